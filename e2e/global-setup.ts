@@ -1,0 +1,42 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { TestProject } from 'vitest/node';
+import { findFreePort } from './support/free-port';
+import { serveStatic, type StaticServer } from './support/static-server';
+
+const ROOT = resolve(import.meta.dirname, '..');
+const BUILD_DIR = resolve(ROOT, 'tmp/e2e-www');
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    appUrl: string;
+    apiBaseUrl: string;
+  }
+}
+
+function run(command: string, args: string[], env: NodeJS.ProcessEnv = process.env): void {
+  execFileSync(command, args, { cwd: ROOT, env, stdio: 'inherit' });
+}
+
+/** A production build pointed at the test's own content server port, served on a free port. */
+export default async function setup(project: TestProject): Promise<() => Promise<void>> {
+  const apiPort = await findFreePort();
+  const apiBaseUrl = `http://127.0.0.1:${apiPort}`;
+  const skipBuild = process.env['E2E_SKIP_BUILD'] === '1' && existsSync(BUILD_DIR);
+  if (!skipBuild) {
+    try {
+      run('npx', ['tsx', 'scripts/write-deployment-settings.ts'], { ...process.env, KIVO_API_BASE_URL: apiBaseUrl });
+      run('npx', ['ng', 'build', '--configuration', 'production', '--output-path', BUILD_DIR]);
+    } finally {
+      // Leave the developer's own settings in place for ng serve and ng test.
+      run('npx', ['tsx', 'scripts/write-deployment-settings.ts']);
+    }
+  }
+  const app: StaticServer = await serveStatic(resolve(BUILD_DIR, 'browser'));
+  project.provide('appUrl', app.url);
+  project.provide('apiBaseUrl', apiBaseUrl);
+  return async () => {
+    await app.close();
+  };
+}
