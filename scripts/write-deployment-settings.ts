@@ -8,9 +8,7 @@
  */
 import { writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-
-export const DEFAULT_API_BASE_URL = 'http://localhost:8055';
-export const DEFAULT_TRACKER_PASSWORD_PREFIX = 'Kv8#wrst';
+import { DEFAULT_API_BASE_URL, DEFAULT_TRACKER_PASSWORD_PREFIX } from './deployment-defaults';
 
 const apiBaseUrl = (process.env['KIVO_API_BASE_URL'] || DEFAULT_API_BASE_URL).replace(/\/+$/, '');
 const trackerPasswordPrefix = process.env['KIVO_TRACKER_PASSWORD_PREFIX'] || DEFAULT_TRACKER_PASSWORD_PREFIX;
