@@ -1,16 +1,16 @@
 import { TestBed } from '@angular/core/testing';
 import { SessionService } from './session.service';
-import { TokenStorage } from './token-storage';
 import { UserSession } from './user-session';
-import { MemoryTokenStorage } from './testing/memory-token-storage';
+import { PreferencesStore } from '../storage/preferences-store';
+import { InMemoryPreferencesStore } from '../storage/testing/in-memory-preferences-store';
 
 describe('SessionService', () => {
-  let tokenStorage: MemoryTokenStorage;
+  let preferences: InMemoryPreferencesStore;
   let sessionService: SessionService;
 
   beforeEach(() => {
-    tokenStorage = new MemoryTokenStorage();
-    TestBed.configureTestingModule({ providers: [{ provide: TokenStorage, useValue: tokenStorage }] });
+    preferences = new InMemoryPreferencesStore();
+    TestBed.configureTestingModule({ providers: [{ provide: PreferencesStore, useValue: preferences }] });
     sessionService = TestBed.inject(SessionService);
   });
 
@@ -19,8 +19,8 @@ describe('SessionService', () => {
   });
 
   it('restores the stored tokens at initialize', async () => {
-    tokenStorage.entries.set('accessToken', 'access-1');
-    tokenStorage.entries.set('refreshToken', 'refresh-1');
+    preferences.entries.set('accessToken', 'access-1');
+    preferences.entries.set('refreshToken', 'refresh-1');
 
     await sessionService.initialize();
 
@@ -41,33 +41,33 @@ describe('SessionService', () => {
     const storedWhenEmitted: (string | undefined)[] = [];
     sessionService.watchUserSession().subscribe((session) => {
       if (session) {
-        storedWhenEmitted.push(tokenStorage.entries.get('accessToken'));
+        storedWhenEmitted.push(preferences.entries.get('accessToken'));
       }
     });
 
     await sessionService.setUserSession({ accessToken: 'access-2', refreshToken: 'refresh-2' });
 
     expect(storedWhenEmitted).toEqual(['access-2']);
-    expect(tokenStorage.entries.get('refreshToken')).toBe('refresh-2');
+    expect(preferences.entries.get('refreshToken')).toBe('refresh-2');
   });
 
   it('removes a stored token the new set does not hold', async () => {
-    tokenStorage.entries.set('refreshToken', 'old-refresh');
+    preferences.entries.set('refreshToken', 'old-refresh');
 
     await sessionService.setUserSession({ accessToken: 'access-2', refreshToken: null });
 
-    expect(tokenStorage.entries.has('refreshToken')).toBe(false);
+    expect(preferences.entries.has('refreshToken')).toBe(false);
   });
 
   it('clears the three session keys and emits none', async () => {
     for (const key of ['accessToken', 'refreshToken', 'rememberMe', 'currentUser']) {
-      tokenStorage.entries.set(key, 'value');
+      preferences.entries.set(key, 'value');
     }
     await sessionService.setUserSession({ accessToken: 'access', refreshToken: 'refresh' });
 
     await sessionService.clearUserSession();
 
-    expect([...tokenStorage.entries.keys()]).toEqual(['currentUser']);
+    expect([...preferences.entries.keys()]).toEqual(['currentUser']);
     expect(sessionService.getUserSession()).toBeNull();
   });
 });

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject, Observable } from 'rxjs';
+import { StorageKeys } from '../storage/storage-keys';
 import { TokenSet } from './token-set';
 import { TokenStorage } from './token-storage';
 import { UserSession } from './user-session';
@@ -7,9 +8,9 @@ import { UserSession } from './user-session';
 @Injectable({ providedIn: 'root' })
 export class SessionService {
   static readonly STORAGE_KEYS = {
-    accessToken: 'accessToken',
-    refreshToken: 'refreshToken',
-    rememberMe: 'rememberMe',
+    accessToken: StorageKeys.ACCESS_TOKEN,
+    refreshToken: StorageKeys.REFRESH_TOKEN,
+    rememberMe: StorageKeys.REMEMBER_ME,
   } as const;
 
   private readonly tokenStorage = inject(TokenStorage);
