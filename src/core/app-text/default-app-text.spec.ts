@@ -1,17 +1,19 @@
-import { AppTextTree, AppTextTreeValue, DEFAULT_APP_TEXT } from './default-app-text';
+import type { ErrorTextKey } from '../../models/error-text';
+import type { PageTextTree, PageTextValue } from '../../models/page-text';
+import { DEFAULT_APP_TEXT } from './default-app-text';
 
 const texts = DEFAULT_APP_TEXT.pageText.texts;
 
-function valueAt(path: string): AppTextTreeValue | undefined {
+function valueAt(path: string): PageTextValue | undefined {
   return path
     .split('.')
-    .reduce<AppTextTreeValue | undefined>(
-      (node, key) => (node !== null && typeof node === 'object' ? (node as AppTextTree)[key] : undefined),
+    .reduce<PageTextValue | undefined>(
+      (node, key) => (node !== null && typeof node === 'object' ? (node as PageTextTree)[key] : undefined),
       texts,
     );
 }
 
-function leaves(node: AppTextTreeValue, path = ''): [string, AppTextTreeValue][] {
+function leaves(node: PageTextValue, path = ''): [string, PageTextValue][] {
   if (node === null || typeof node !== 'object') {
     return [[path, node]];
   }
@@ -21,7 +23,7 @@ function leaves(node: AppTextTreeValue, path = ''): [string, AppTextTreeValue][]
 const MARKUP = /<[a-z][^>]*>|&[a-z]+;/i;
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
-const ERROR_TEXTS: [string, string, string][] = [
+const ERROR_TEXTS: [ErrorTextKey, string, string][] = [
   ['onApiRequest', 'Die Verbindung mit dem Server ist fehlgeschlagen.', 'Bitte versuche es später erneut.'],
   [
     'onAuthenticate',
@@ -153,7 +155,7 @@ describe('DEFAULT_APP_TEXT', () => {
 
   it('is frozen, so that no reader can change the default', () => {
     expect(() => {
-      (texts['home'] as AppTextTree)['overline'] = 'Hallo';
+      (texts['home'] as PageTextTree)['overline'] = 'Hallo';
     }).toThrow(TypeError);
     expect(valueAt('home.overline')).toBe('Herzlich Willkommen!');
   });
@@ -318,16 +320,16 @@ describe('DEFAULT_APP_TEXT', () => {
       ['menu.popup.signOutUser.button', ['1', '2']],
       ['sync.slides.status', ['start', 'setup', 'setupFinished', 'fetchSteps', 'uploadSteps', 'finished', 'abort']],
     ])('%s is keyed by %j', (path, keys) => {
-      expect(Object.keys(valueAt(path) as AppTextTree)).toEqual(keys);
+      expect(Object.keys(valueAt(path) as PageTextTree)).toEqual(keys);
     });
 
     it('gives only the event filter a comparator', () => {
-      const filters = valueAt('comparison.team.filters') as AppTextTree[];
+      const filters = valueAt('comparison.team.filters') as PageTextTree[];
       expect(filters.map((filter) => filter['comparator'])).toEqual(['in', undefined, undefined]);
     });
 
     it('counts down with ascending thresholds and their sublines', () => {
-      const thresholds = valueAt('countdownBubbleTexts.byThresholds') as AppTextTree[];
+      const thresholds = valueAt('countdownBubbleTexts.byThresholds') as PageTextTree[];
       expect(thresholds.map((threshold) => threshold['daysToContestEnd'])).toEqual([1, 10, 20, 1000000000]);
       expect(thresholds.map((threshold) => (threshold['sublines'] as string[]).length)).toEqual([1, 2, 6, 1]);
     });

@@ -1,9 +1,5 @@
-/** A value of the screen-text tree: texts, numbers (the countdown thresholds), lists and nested records. */
-export type AppTextTreeValue = string | number | AppTextTreeValue[] | AppTextTree;
-
-export interface AppTextTree {
-  [key: string]: AppTextTreeValue;
-}
+import type { ErrorTextEntry, ErrorTextKey } from '../../models/error-text';
+import type { PageTextTree } from '../../models/page-text';
 
 export interface DefaultAppTextRecord {
   id: string;
@@ -11,14 +7,9 @@ export interface DefaultAppTextRecord {
   updatedAt: string;
 }
 
-export interface DefaultErrorTextEntry {
-  headline: string;
-  subline: string;
-}
-
 export interface DefaultAppText extends DefaultAppTextRecord {
-  errorText: DefaultAppTextRecord & Record<string, DefaultErrorTextEntry | string>;
-  pageText: DefaultAppTextRecord & { texts: AppTextTree };
+  errorText: DefaultAppTextRecord & Record<ErrorTextKey, ErrorTextEntry>;
+  pageText: DefaultAppTextRecord & { texts: PageTextTree };
 }
 
 // Kept as JSON text so that it can be compared one to one with what the content server holds.
