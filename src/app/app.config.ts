@@ -4,11 +4,15 @@ import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
 import { RouteReuseStrategy } from '@angular/router';
 import { routes } from './app.routes';
 
+// Toast, alert and loading texts hold markup ("<br>" between an error text's headline and subline); with
+// templates enabled Ionic renders it through its own sanitiser.
+export const IONIC_CONFIG = { mode: 'md', innerHTMLTemplatesEnabled: true } as const;
+
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideIonicAngular({ mode: 'md' }),
+    provideIonicAngular(IONIC_CONFIG),
     provideRouter(routes, withPreloading(PreloadAllModules)),
   ],
 };
