@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { environment } from '../../environments/environment';
 import { AlertService } from './alert.service';
 import { configureOverlayTestBed, removeOverlays, whileTimersRun } from './overlay-test-bed';
 
@@ -64,5 +65,24 @@ describe('AlertService', () => {
 
     expect((await whileTimersRun(dismissed)).role).toBe(id === 'ok' ? 'cancel' : undefined);
     expect(handler).toHaveBeenCalledTimes(handlerCalls);
+  });
+
+  describe('addImageToAlertMessage', () => {
+    it("puts the file's picture and a line break before the message", () => {
+      expect(service.addImageToAlertMessage('Neue <b>Challenge</b>!', 'file-1')).toBe(
+        `<img class="header-image" src="${environment.api.baseUrl}/assets/file-1"><br>Neue <b>Challenge</b>!`,
+      );
+    });
+
+    it('keeps a file ID holding quotes inside the picture address', async () => {
+      const message = service.addImageToAlertMessage('Hallo', 'x" onerror="window.hacked = true');
+      await whileTimersRun(service.showAlert({ message }));
+
+      const image = document.querySelector('ion-alert .alert-message img');
+      expect(image?.getAttributeNames()).toEqual(['class', 'src']);
+      expect(image?.getAttribute('src')).toBe(
+        `${environment.api.baseUrl}/assets/x%22%20onerror%3D%22window.hacked%20%3D%20true`,
+      );
+    });
   });
 });

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { AlertController, AlertOptions } from '@ionic/angular';
+import { UrlUtils } from '../utils/url-utils';
 
 @Injectable({ providedIn: 'root' })
 export class AlertService {
@@ -9,5 +10,10 @@ export class AlertService {
   async showAlert(options: AlertOptions): Promise<void> {
     const alert = await this.alertController.create(options);
     await alert.present();
+  }
+
+  /** The message with the file's picture above it; the file ID is URL-encoded, so it cannot leave the attribute. */
+  addImageToAlertMessage(message: string, fileId: string): string {
+    return `<img class="header-image" src="${UrlUtils.buildRemoteUrl(fileId)}"><br>${message}`;
   }
 }
