@@ -5,7 +5,7 @@ import {
   removeOverlays,
   renderedMessage,
   whileTimersRun,
-} from '../core/feedback/overlay-test-bed';
+} from '../core/feedback/testing/overlay-test-bed';
 
 type Overlay = 'ion-toast' | 'ion-alert' | 'ion-loading';
 

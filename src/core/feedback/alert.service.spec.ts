@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { environment } from '../../environments/environment';
 import { AlertService } from './alert.service';
-import { configureOverlayTestBed, removeOverlays, whileTimersRun } from './overlay-test-bed';
+import { configureOverlayTestBed, removeOverlays, whileTimersRun } from './testing/overlay-test-bed';
 
 describe('AlertService', () => {
   let service: AlertService;

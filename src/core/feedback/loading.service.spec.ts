@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { LoadingService } from './loading.service';
-import { configureOverlayTestBed, removeOverlays, whileTimersRun } from './overlay-test-bed';
+import { configureOverlayTestBed, removeOverlays, whileTimersRun } from './testing/overlay-test-bed';
 
 describe('LoadingService', () => {
   let service: LoadingService;

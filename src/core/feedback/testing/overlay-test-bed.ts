@@ -2,7 +2,7 @@ import { EnvironmentProviders, Provider, provideZonelessChangeDetection } from '
 import { vi } from 'vitest';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
-import { IONIC_CONFIG } from '../../app/app.config';
+import { IONIC_CONFIG } from '../../../app/app.config';
 
 /** Test bed whose Ionic controllers render real overlays with the app's Ionic configuration. */
 export function configureOverlayTestBed(...providers: (Provider | EnvironmentProviders)[]): void {
