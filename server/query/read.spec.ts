@@ -82,9 +82,9 @@ function world(): StoreData {
       ],
       Team_directus_users: [{ id: 7, Team_id: 't1', directus_users_id: 'u1' }],
       Tracker: [
-        { id: 'tr1', deviceId: 'C4:7A:1E:00:00:01', user: 'u2', lastSynchronized: day(5) },
-        { id: 'tr2', deviceId: 'C4:7A:1E:00:00:02', user: 'u3', lastSynchronized: null },
-        { id: 'tr3', deviceId: 'C4:7A:1E:00:00:03', user: 'u4', lastSynchronized: day(6) },
+        { id: 'tr1', deviceId: 'C2:FC:1E:00:00:01', user: 'u2', lastSynchronized: day(5) },
+        { id: 'tr2', deviceId: 'C2:FC:1E:00:00:02', user: 'u3', lastSynchronized: null },
+        { id: 'tr3', deviceId: 'C2:FC:1E:00:00:03', user: 'u4', lastSynchronized: day(6) },
       ],
       Activity: [
         activity('a1', 'u2', 2, 1000),
@@ -100,7 +100,7 @@ function world(): StoreData {
 }
 
 function list(collection: string, query: string) {
-  const store = Store.open(undefined, world);
+  const store = Store.create(world());
   return listItems(store, collection, compileQuery(collection, parseQueryString(query)));
 }
 
@@ -200,13 +200,13 @@ describe('reading items', () => {
       '_in takes a comma-separated list',
       'Tracker',
       'fields=deviceId&filter[user][_in]=u3,u4',
-      [{ deviceId: 'C4:7A:1E:00:00:02' }, { deviceId: 'C4:7A:1E:00:00:03' }],
+      [{ deviceId: 'C2:FC:1E:00:00:02' }, { deviceId: 'C2:FC:1E:00:00:03' }],
     ],
     [
       '_in takes repeated "[]" keys',
       'Tracker',
       'fields=deviceId&filter[user][_in][]=u2',
-      [{ deviceId: 'C4:7A:1E:00:00:01' }],
+      [{ deviceId: 'C2:FC:1E:00:00:01' }],
     ],
     [
       'dates compare as instants',
@@ -249,7 +249,7 @@ describe('reading items', () => {
       'directus_users',
       'fields=id,trackers.deviceId&filter[team][_nnull]=true&deep[trackers][_filter][lastSynchronized][_nnull]=true',
       [
-        { id: 'u2', trackers: [{ deviceId: 'C4:7A:1E:00:00:01' }] },
+        { id: 'u2', trackers: [{ deviceId: 'C2:FC:1E:00:00:01' }] },
         { id: 'u3', trackers: [] },
       ],
     ],
@@ -284,11 +284,11 @@ describe('reading items', () => {
     [
       'the tracker lookup of the connect screen',
       'Tracker',
-      'fields=*,user.id,user.email,user.role.id,user.role.name,user.contest,user.team.*,user.team.coaches.*,user.team.contests.*&filter[deviceId][_eq]=C4:7A:1E:00:00:01',
+      'fields=*,user.id,user.email,user.role.id,user.role.name,user.contest,user.team.*,user.team.coaches.*,user.team.contests.*&filter[deviceId][_eq]=C2:FC:1E:00:00:01',
       [
         {
           id: 'tr1',
-          deviceId: 'C4:7A:1E:00:00:01',
+          deviceId: 'C2:FC:1E:00:00:01',
           lastSynchronized: day(5),
           user: {
             id: 'u2',
@@ -360,7 +360,7 @@ describe('reading items', () => {
   });
 
   it('reads one record with the query applied and yields nothing for an unknown ID', () => {
-    const store = Store.open(undefined, world);
+    const store = Store.create(world());
     const query = compileQuery('Contest', parseQueryString('fields=id,notifications.Notification_id.*'));
     expect(readItem(store, 'Contest', 'c2', query)).toEqual({ id: 'c2', notifications: [] });
     expect(readItem(store, 'Contest', 'nope', query)).toBeUndefined();

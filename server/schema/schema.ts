@@ -12,6 +12,9 @@ export interface ScalarField {
   /** Never returned and never writable through the API (password hashes, file contents). */
   hidden?: boolean;
   required?: boolean;
+  /** Set on creation when the record leaves the field out. */
+  defaultValue?: unknown;
+  minimum?: number;
 }
 
 export interface ManyToOneField {
@@ -174,8 +177,8 @@ const DEFINITIONS: CollectionDefinition[] = [
   collection('Team', 'uuid', {
     name: scalar('string', { required: true }),
     nickname: scalar('string'),
-    size: scalar('integer'),
-    steps: scalar('integer'),
+    size: scalar('integer', { minimum: 0 }),
+    steps: scalar('integer', { defaultValue: 0 }),
     organization: m2o('Organization'),
     contests: o2m('Team_Contest', 'Team_id'),
     coaches: o2m('Team_directus_users', 'Team_id'),
@@ -191,7 +194,7 @@ const DEFINITIONS: CollectionDefinition[] = [
   collection('Activity', 'uuid', {
     startDate: scalar('timestamp', { required: true }),
     endDate: scalar('timestamp', { required: true }),
-    steps: scalar('integer'),
+    steps: scalar('integer', { defaultValue: 0, minimum: 0 }),
     user: m2o('directus_users', { required: true }),
     ...timestamps,
   }),
@@ -248,6 +251,7 @@ const DEFINITIONS: CollectionDefinition[] = [
   collection('directus_flows', 'uuid', { name: scalar('string'), status: scalar('string') }),
   collection('SupportRequest', 'uuid', {
     flow: m2o('directus_flows'),
+    user: m2o('directus_users'),
     payload: scalar('json'),
     createdAt: scalar('timestamp'),
   }),

@@ -37,14 +37,17 @@ export class Store {
     this.load(data);
   }
 
-  /** Opens the store file, or creates it from `create()` when there is none yet. */
-  static open(file: string | undefined, create: () => StoreData): Store {
-    if (file && existsSync(file)) {
-      const data = JSON.parse(readFileSync(file, 'utf8')) as StoreData;
-      if (data.format !== FORMAT) throw new Error(`${file} has format ${data.format}; reset the store.`);
-      return new Store(data, file);
-    }
-    const store = new Store(create(), file);
+  /** The store kept in `file`, or nothing when there is no such file yet. */
+  static openFile(file: string): Store | undefined {
+    if (!existsSync(file)) return undefined;
+    const data = JSON.parse(readFileSync(file, 'utf8')) as StoreData;
+    if (data.format !== FORMAT) throw new Error(`${file} has format ${data.format}; reset the store.`);
+    return new Store(data, file);
+  }
+
+  /** A new store holding `data`, written to `file` at once when one is given (else kept in memory). */
+  static create(data: StoreData, file?: string): Store {
+    const store = new Store(data, file);
     store.persist();
     return store;
   }
