@@ -29,7 +29,7 @@ const { values, positionals } = parseArgs({
     port: { type: 'string', default: new URL(DEFAULT_API_BASE_URL).port || '80' },
     host: { type: 'string', default: '127.0.0.1' },
     'data-dir': { type: 'string', default: DEFAULT_DATA_DIR },
-    seed: { type: 'string', default: 'demo' },
+    seed: { type: 'string' },
     'test-mode': { type: 'boolean', default: false },
     'access-token-ttl': { type: 'string', default: String(DEFAULT_SETTINGS.accessTokenTtlSeconds) },
     'reset-code': {
@@ -46,8 +46,9 @@ function fail(message: string): never {
 }
 
 const command = positionals[0] ?? 'start';
-const seed: FixtureName = isFixtureName(values.seed)
-  ? values.seed
+const askedSeed = values.seed ?? 'demo';
+const seed: FixtureName = isFixtureName(askedSeed)
+  ? askedSeed
   : fail(`--seed must be one of ${FIXTURE_NAMES.join(', ')}.`);
 const port = Number(values.port);
 if (!Number.isInteger(port) || port < 0 || port > 65535) fail('--port must be a port number.');
@@ -77,7 +78,7 @@ async function main(): Promise<void> {
         ...(values['cors-origin'] ?? []),
       ],
     });
-    if (server.store.fixture !== seed) {
+    if (values.seed !== undefined && server.store.fixture !== seed) {
       console.warn(
         `The store holds the "${server.store.fixture}" seed; "npm run server:reset -- --seed ${seed}" replaces it.`,
       );

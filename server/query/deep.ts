@@ -89,9 +89,6 @@ function compileNode(collection: string, name: string, raw: Record<string, unkno
         relations[key] = value;
     }
   }
-  if (node.groupBy.length > 0 && node.aggregate.length === 0) {
-    throw invalidQuery(`"deep[${name}][_groupBy]" needs "_aggregate".`);
-  }
   node.children = compileDeep(collection, relations);
   return node;
 }
@@ -146,7 +143,7 @@ function compareValues(a: unknown, b: unknown, descending: boolean): number {
   return descending ? -order : order;
 }
 
-/** Groups the rows and computes the aggregates: sums, averages and counts come as numeric texts, like PostgreSQL's. */
+/** Groups the rows (one row per group, without aggregates) and computes the aggregates: sums, averages and counts come as numeric texts, like PostgreSQL's. */
 export function aggregateRows(
   rows: Row[],
   groupBy: string[],

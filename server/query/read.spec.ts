@@ -263,6 +263,18 @@ describe('reading items', () => {
       ],
     ],
     [
+      'a sum over all of a relation without _groupBy',
+      'directus_users',
+      'fields=id,activities&filter[id][_eq]=u2&deep[activities][_aggregate][sum]=steps&deep[activities][_aggregate][count]=id',
+      [{ id: 'u2', activities: [{ sum: { steps: '1500' }, count: { id: '2' } }] }],
+    ],
+    [
+      '_groupBy alone gives one row per group; deep on a many-to-one relation changes nothing',
+      'directus_users',
+      'fields=id,team.id,activities.user&filter[id][_eq]=u2&deep[activities][_groupBy][]=user&deep[team][_groupBy][]=id',
+      [{ id: 'u2', team: { id: 't1' }, activities: [{ user: 'u2' }] }],
+    ],
+    [
       'sort[] with "-" and a limit',
       'Activity',
       'fields=id&filter[user][_in]=u2,u3,u4&sort[]=-steps&limit=2',
@@ -383,7 +395,6 @@ describe('reading items', () => {
     ['a limit that is no number', 'Team', 'limit=all', 400, 'INVALID_QUERY'],
     ['an unknown deep option', 'directus_users', 'deep[activities][_having]=1', 400, 'INVALID_QUERY'],
     ['an unknown aggregate', 'directus_users', 'deep[activities][_aggregate][median]=steps', 400, 'INVALID_QUERY'],
-    ['_groupBy without _aggregate', 'directus_users', 'deep[activities][_groupBy][]=user', 400, 'INVALID_QUERY'],
     ['an unknown query key', 'Team', 'search=5a', 400, 'INVALID_QUERY'],
     ['a malformed key', 'Team', 'filter[name[_eq]=5a', 400, 'INVALID_QUERY'],
     ['a key that reaches the prototype', 'Team', 'filter[__proto__][_eq]=1', 400, 'INVALID_QUERY'],

@@ -105,7 +105,7 @@ function listRelation(
   if (node?.filter) rows = rows.filter((row) => matchesFilter(store, node.filter as FilterNode, row));
   rows = sortRows(store, rows, node?.sort ?? []);
   const limit = node?.limit ?? DEFAULT_LIMIT;
-  if (node && node.aggregate.length > 0) {
+  if (node && (node.aggregate.length > 0 || node.groupBy.length > 0)) {
     const groups = aggregateRows(rows, node.groupBy, node.aggregate);
     return groups.slice(node.offset, limit === -1 ? undefined : node.offset + limit);
   }

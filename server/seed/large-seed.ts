@@ -10,7 +10,14 @@ import {
 } from './demo-seed';
 import { DAY_IN_MS, HOUR_IN_MS, randomSource, SeedBuilder, shift, stableId, startOfDay } from './seed-builder';
 
-export const LARGE_SEED = { teams: 2000, participants: 20_000, teamsPerCoach: 10, daysOfSteps: 5 };
+export interface LargeSeedSize {
+  teams: number;
+  participants: number;
+  teamsPerCoach: number;
+  daysOfSteps: number;
+}
+
+export const LARGE_SEED: LargeSeedSize = { teams: 2000, participants: 20_000, teamsPerCoach: 10, daysOfSteps: 5 };
 
 const STATES: [state: string, districts: string[]][] = [
   ['Sachsen', ['Dresden', 'Leipzig', 'Chemnitz', 'Bautzen', 'Zwickau']],
@@ -24,7 +31,7 @@ const STATES: [state: string, districts: string[]][] = [
  * The demo, then its team contest grown to 2,000 teams and 20,000 participants with a few days
  * of steps each: for measuring the rankings and the coach's lists at scale.
  */
-export async function buildLargeSeed(builder: SeedBuilder): Promise<void> {
+export async function buildLargeSeed(builder: SeedBuilder, size: LargeSeedSize = LARGE_SEED): Promise<void> {
   buildDemoSeed(builder);
   const random = randomSource(2024);
   const districts = STATES.flatMap(([state, names]) => names.map((district) => ({ state, district })));
@@ -43,8 +50,8 @@ export async function buildLargeSeed(builder: SeedBuilder): Promise<void> {
   });
   const existingTeams = builder.rows('Team').length;
   const existingParticipants = builder.rows('Tracker').length;
-  const teamCount = LARGE_SEED.teams - existingTeams;
-  const perTeam = Math.floor((LARGE_SEED.participants - existingParticipants) / teamCount);
+  const teamCount = size.teams - existingTeams;
+  const perTeam = Math.floor((size.participants - existingParticipants) / teamCount);
   const coachPassword = seedPasswordHash(demoStaffPassword());
   const participants: Participant[] = [];
 
@@ -59,8 +66,8 @@ export async function buildLargeSeed(builder: SeedBuilder): Promise<void> {
       organization: organizations[index % organizations.length],
     });
     builder.link('Team_Contest', ['Team_id', team.id], ['Contest_id', DEMO_IDS.teamContest]);
-    if (index % LARGE_SEED.teamsPerCoach === 0) {
-      const email = `lehrkraft.${String(index / LARGE_SEED.teamsPerCoach + 1).padStart(4, '0')}@${DEMO_EMAIL_DOMAIN}`;
+    if (index % size.teamsPerCoach === 0) {
+      const email = `lehrkraft.${String(index / size.teamsPerCoach + 1).padStart(4, '0')}@${DEMO_EMAIL_DOMAIN}`;
       builder.add('directus_users', {
         id: DEMO_IDS.user(email),
         email,
@@ -71,7 +78,7 @@ export async function buildLargeSeed(builder: SeedBuilder): Promise<void> {
         contest: null,
       });
     }
-    const coachNumber = Math.floor(index / LARGE_SEED.teamsPerCoach) + 1;
+    const coachNumber = Math.floor(index / size.teamsPerCoach) + 1;
     const coach = DEMO_IDS.user(`lehrkraft.${String(coachNumber).padStart(4, '0')}@${DEMO_EMAIL_DOMAIN}`);
     builder.link('Team_directus_users', ['Team_id', team.id], ['directus_users_id', coach]);
     for (let member = 0; member < perTeam; member++) {
@@ -94,7 +101,7 @@ export async function buildLargeSeed(builder: SeedBuilder): Promise<void> {
   const today = startOfDay(builder.referenceDate);
   participants.forEach((participant, index) => {
     const user = addParticipant(builder, participant, hashes[index]);
-    for (let day = 1; day <= LARGE_SEED.daysOfSteps; day++) {
+    for (let day = 1; day <= size.daysOfSteps; day++) {
       const start = shift(today, -day * DAY_IN_MS + 10 * HOUR_IN_MS);
       builder.add('Activity', {
         id: stableId(`large:activity:${participant.trackerId}:${day}`),
