@@ -24,8 +24,9 @@ function run(command: string, args: string[], env: NodeJS.ProcessEnv = process.e
 }
 
 /**
- * A production build pointed at the test's own content server port, served on a free port, and
- * the local content server in test mode on that port with a fresh store in a temporary folder.
+ * A production build pointed at the test's own content server port, with the Bluetooth simulator's test hook,
+ * served on a free port, and the local content server in test mode on that port with a fresh store in a
+ * temporary folder.
  */
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const apiPort = await findFreePort();
@@ -33,7 +34,12 @@ export default async function setup(project: TestProject): Promise<() => Promise
   const skipBuild = process.env['E2E_SKIP_BUILD'] === '1' && existsSync(BUILD_DIR);
   if (!skipBuild) {
     try {
-      run('npx', ['tsx', 'scripts/write-deployment-settings.ts'], { ...process.env, KIVO_API_BASE_URL: apiBaseUrl });
+      run('npx', ['tsx', 'scripts/write-deployment-settings.ts'], {
+        ...process.env,
+        KIVO_API_BASE_URL: apiBaseUrl,
+        KIVO_BLUETOOTH_ADAPTER: 'simulated',
+        KIVO_SIMULATOR_TEST_HOOK: '1',
+      });
       run('npx', ['ng', 'build', '--configuration', 'production', '--output-path', BUILD_DIR]);
     } finally {
       // Leave the developer's own settings in place for ng serve and ng test.
