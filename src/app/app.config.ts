@@ -1,8 +1,11 @@
-import { ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
+import { ApplicationConfig, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
 import { provideRouter, withPreloading, PreloadAllModules } from '@angular/router';
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
 import { RouteReuseStrategy } from '@angular/router';
+import { serverRequestInterceptors } from '../core/http/server-request-interceptors';
 import { routes } from './app.routes';
+import { initializeStoredState } from './initialize-stored-state';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -10,5 +13,7 @@ export const appConfig: ApplicationConfig = {
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideIonicAngular({ mode: 'md' }),
     provideRouter(routes, withPreloading(PreloadAllModules)),
+    provideHttpClient(withInterceptors(serverRequestInterceptors)),
+    provideAppInitializer(initializeStoredState),
   ],
 };

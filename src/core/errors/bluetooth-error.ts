@@ -1,0 +1,3 @@
+export class BluetoothError extends Error {
+  override readonly name: string = 'BluetoothError';
+}

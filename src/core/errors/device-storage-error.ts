@@ -1,0 +1,3 @@
+export class DeviceStorageError extends Error {
+  override readonly name: string = 'DeviceStorageError';
+}

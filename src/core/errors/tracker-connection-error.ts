@@ -1,0 +1,5 @@
+import { TrackerError } from './tracker-error';
+
+export class TrackerConnectionError extends TrackerError {
+  override readonly name: string = 'TrackerConnectionError';
+}

@@ -1,0 +1,3 @@
+export class TrackerError extends Error {
+  override readonly name: string = 'TrackerError';
+}

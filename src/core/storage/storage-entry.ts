@@ -1,0 +1,4 @@
+export interface StorageEntry {
+  key: string;
+  value: string;
+}

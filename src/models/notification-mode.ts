@@ -1,0 +1,5 @@
+export enum NotificationMode {
+  TIME_RANGE = 'TIME_RANGE',
+  APP_VERSION = 'APP_VERSION',
+  ENTITY_THRESHOLD = 'ENTITY_THRESHOLD',
+}

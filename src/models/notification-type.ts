@@ -1,0 +1,4 @@
+export enum NotificationType {
+  LOCAL_NOTIFICATION = 'LOCAL_NOTIFICATION',
+  IN_APP_ALERT = 'IN_APP_ALERT',
+}

@@ -1,0 +1,84 @@
+import { Injectable } from '@angular/core';
+import type { Observable } from 'rxjs';
+import type { Contest } from '../models/contest';
+import { Team } from '../models/team';
+import type { ListItemsOptions } from './list-items-options';
+import { OrganizationProvider } from './organization.provider';
+import { ProviderAbstract } from './provider-abstract';
+import { asRawRecord, isRawRecord, toNumber, unwrapJunctionRows } from './raw-record';
+import { UserProvider } from './user.provider';
+
+@Injectable({ providedIn: 'root' })
+export class TeamProvider extends ProviderAbstract<Team> {
+  static hydrateTeam(value: unknown): Team {
+    const raw = asRawRecord(value);
+    const users = raw['users'];
+    return new Team(
+      raw['id'] as string,
+      raw['name'] as string,
+      raw['size'] as number,
+      raw['steps'] === null ? 0 : toNumber(raw['steps']),
+      raw['nickname'] as string,
+      isRawRecord(raw['organization']) ? OrganizationProvider.hydrateOrganization(raw['organization']) : undefined,
+      unwrapJunctionRows<string>(raw['contests'], 'Contest_id'),
+      unwrapJunctionRows<string>(raw['coaches'], 'directus_users_id'),
+      Array.isArray(users) && users.every(isRawRecord) ? users.map(UserProvider.hydrateUser) : undefined,
+    );
+  }
+
+  static hasTag(team: Team, tag: string): boolean {
+    return team.organization?.tags?.includes(tag) ?? false;
+  }
+
+  static hasNoTags(team: Team): boolean {
+    return !!team.organization && !team.organization.tags?.length;
+  }
+
+  /** Highest score first; equal scores keep the server's order. */
+  static sortByScore(teams: Team[]): Team[] {
+    return teams.sort((a, b) => b.score - a.score);
+  }
+
+  override hydrateItems(items: unknown[]): Team[] {
+    return TeamProvider.sortByScore(super.hydrateItems(items));
+  }
+
+  listTeams(options?: ListItemsOptions): Observable<Team[]> {
+    return this.listItems('items/Team', options);
+  }
+
+  listTeamsByContest(contest: Contest): Observable<Team[]> {
+    return this.listTeams({
+      params: [
+        { key: 'fields', value: '*,organization.*' },
+        { key: 'filter[contests][Contest_id][_eq]', value: contest.id },
+      ],
+    });
+  }
+
+  listCoachedTeamsWithUsersByContest(contest: Contest, userId: string): Observable<Team[]> {
+    return this.listTeams({
+      params: [
+        { key: 'fields', value: '*,organization.*,users.trackers.*,coaches.*' },
+        { key: 'filter[contests][Contest_id][_eq]', value: contest.id },
+        { key: 'filter[coaches][directus_users_id][_eq]', value: userId },
+      ],
+    });
+  }
+
+  getTeam(id: string): Observable<Team> {
+    return this.getItem(`items/Team/${id}`);
+  }
+
+  getTeamLevelFromContestScoreLevels(team: Team, levels: readonly number[] | null | undefined): number {
+    if (!levels?.length) {
+      throw new Error('Unable to get level from contest score levels. Given contest score levels have a wrong format.');
+    }
+    const level = levels.findIndex((value) => value > team.score);
+    return level === -1 ? 0 : level;
+  }
+
+  protected hydrateItem(raw: unknown): Team {
+    return TeamProvider.hydrateTeam(raw);
+  }
+}

@@ -1,0 +1,181 @@
+import { Injectable } from '@angular/core';
+import { map, type Observable } from 'rxjs';
+import type { Activity } from '../models/activity';
+import { Role } from '../models/role';
+import type { Team } from '../models/team';
+import type { Tracker } from '../models/tracker';
+import { User } from '../models/user';
+import { ActivityProvider } from './activity.provider';
+import type { ChallengeRankingScope } from './challenge-ranking-scope';
+import type { KeyValuePair, ListItemsOptions } from './list-items-options';
+import { ProviderAbstract } from './provider-abstract';
+import { asRawRecord, isRawRecord, toNumber } from './raw-record';
+import { TeamProvider } from './team.provider';
+import { TrackerProvider } from './tracker.provider';
+
+export type ActivityFilterOperator = '_gt' | '_gte' | '_lt' | '_lte';
+
+// "coachedTeams.*.name" expands "*" to both sides of the junction row, and current servers refuse a field that
+// only one side has; without the back link the answer has the shape asked for. Older servers ignore the key.
+const WITHOUT_BACKLINK: KeyValuePair = { key: 'backlink', value: 'false' };
+
+const SIGNED_IN_USER_FIELDS = [
+  'id,email,role.id,role.name,team.*.*',
+  'coachedTeams.*.id,coachedTeams.*.name,coachedTeams.*.size,coachedTeams.*.nickname,coachedTeams.*.contests.*',
+];
+
+// Rankings ask only for what their rows show: no e-mail addresses, and of the trackers (half of whose ID is the
+// account's password) only what the tracker filter needs.
+const RANKED_TRACKER_FIELDS = 'trackers.id,trackers.lastSynchronized';
+
+const SUMMED_ACTIVITIES: readonly KeyValuePair[] = [
+  { key: 'deep[trackers][_filter][lastSynchronized][_nnull]', value: 'true' },
+  { key: 'deep[activities][_aggregate][sum]', value: 'steps' },
+  { key: 'deep[activities][_groupBy][]', value: 'user' },
+  { key: 'deep[activities][_sort]', value: 'user' },
+];
+
+function withStepsSummed(user: User): User {
+  user.steps = (user.activities ?? []).reduce((total, activity) => {
+    const steps = toNumber(activity.sum?.steps);
+    return total + (Number.isFinite(steps) ? steps : 0);
+  }, 0);
+  return user;
+}
+
+function sortBySteps(users: User[]): User[] {
+  return users.sort((a, b) => (b.steps ?? 0) - (a.steps ?? 0));
+}
+
+export function isUserArray(value: unknown): value is User[] {
+  return Array.isArray(value) && value.every((element) => element instanceof User);
+}
+
+@Injectable({ providedIn: 'root' })
+export class UserProvider extends ProviderAbstract<User> {
+  /** A value that is not a record (a bare user id) gives a user with no field set. */
+  static hydrateUser(value: unknown): User {
+    const raw = asRawRecord(value);
+    const role = raw['role'];
+    const coachedTeams = raw['coachedTeams'];
+    const trackers = raw['trackers'];
+    const activities = raw['activities'];
+    return new User(
+      raw['id'] as string,
+      raw['email'] as string,
+      isRawRecord(role) ? new Role(role['id'] as string, role['name'] as string) : undefined,
+      isRawRecord(raw['team']) ? TeamProvider.hydrateTeam(raw['team']) : undefined,
+      Array.isArray(coachedTeams)
+        ? coachedTeams.map((row) =>
+            TeamProvider.hydrateTeam(isRawRecord(row) && isRawRecord(row['Team_id']) ? row['Team_id'] : row),
+          )
+        : (coachedTeams as undefined),
+      UserProvider.hydrateRecords<Tracker>(trackers, TrackerProvider.hydrateTracker),
+      UserProvider.hydrateRecords<Activity>(activities, ActivityProvider.hydrateActivity),
+      raw['contest'] as string | null | undefined,
+    );
+  }
+
+  listUsers(options?: ListItemsOptions): Observable<User[]> {
+    return this.listItems('users', options);
+  }
+
+  listUsersWithRole(): Observable<User[]> {
+    return this.listUsers({ params: [{ key: 'fields', value: 'id,email,role.id,role.name' }] });
+  }
+
+  /** The user whose address equals this one, ignoring case; null when none does. */
+  getUserByEmail(email: string): Observable<User | null> {
+    const fields = [...SIGNED_IN_USER_FIELDS, 'coachedTeams.*.organization.*,activities.*,trackers.*'].join(',');
+    return this.listUsers({
+      params: [{ key: 'fields', value: fields }, { key: 'filter[email][_icontains]', value: email }, WITHOUT_BACKLINK],
+    }).pipe(map((users) => users.find((user) => user.email?.toLowerCase() === email.toLowerCase()) ?? null));
+  }
+
+  getUser(id: string): Observable<User> {
+    const fields = [...SIGNED_IN_USER_FIELDS, 'activities.*,trackers.*'].join(',');
+    return this.getItem(`users/${id}`, [{ key: 'fields', value: fields }, WITHOUT_BACKLINK]);
+  }
+
+  /** The contest's participants with activities, by their summed steps in the period, most first. */
+  listUsersByContest(contestId: string, start?: Date, end?: Date): Observable<User[]> {
+    const params: KeyValuePair[] = [
+      { key: 'fields', value: `id,contest,role.id,role.name,activities.user,${RANKED_TRACKER_FIELDS}` },
+      { key: 'filter[_and][0][contest][_eq]', value: contestId },
+      { key: 'filter[_and][1][count(activities)][_gt]', value: '0' },
+      ...SUMMED_ACTIVITIES,
+    ];
+    // The user filter compares strictly, the summed activities include the bounds.
+    let member = 2;
+    if (start) {
+      params.push(
+        { key: `filter[_and][${member++}][activities][startDate][_gt]`, value: start.toISOString() },
+        this.buildActivityFilters('startDate', start, '_gte'),
+      );
+    }
+    if (end) {
+      params.push(
+        { key: `filter[_and][${member++}][activities][endDate][_lt]`, value: end.toISOString() },
+        this.buildActivityFilters('endDate', end, '_lte'),
+      );
+    }
+    return this.listUsers({ params }).pipe(map((users) => sortBySteps(users.map(withStepsSummed))));
+  }
+
+  listActivitiesByUserChallenge(challenge: ChallengeRankingScope, byDistrict: boolean): Observable<User[]> {
+    return this.listUsers({ params: this.buildChallengeActivitiesParams(challenge, byDistrict) }).pipe(
+      map((users) => sortBySteps(users.map(withStepsSummed))),
+    );
+  }
+
+  /** The teams of the challenge's participants with their summed steps, by score. */
+  listActivitiesByTeamChallenge(challenge: ChallengeRankingScope, byDistrict: boolean): Observable<Team[]> {
+    return this.listUsers({ params: this.buildChallengeActivitiesParams(challenge, byDistrict) }).pipe(
+      map((users) => {
+        // A plain record lists whole-number team ids first, ascending, which decides among equal scores.
+        const teams: Record<string, Team> = Object.create(null);
+        for (const user of users) {
+          const team = user.team;
+          if (!team?.id) {
+            continue;
+          }
+          const entry = (teams[team.id] ??= TeamProvider.hydrateTeam({ ...team, size: 0, steps: 0 }));
+          entry.steps += withStepsSummed(user).steps ?? 0;
+          entry.size = team.size;
+        }
+        return TeamProvider.sortByScore(Object.values(teams));
+      }),
+    );
+  }
+
+  buildActivityFilters(field: string, date: Date, operator: ActivityFilterOperator): KeyValuePair {
+    return { key: `deep[activities][_filter][${field}][${operator}]`, value: date.toISOString() };
+  }
+
+  buildChallengeActivitiesParams(challenge: ChallengeRankingScope, byDistrict: boolean): KeyValuePair[] {
+    const district = challenge.organization?.district;
+    return [
+      {
+        key: 'fields',
+        value:
+          'id,contest,team.id,team.name,team.nickname,team.size,team.organization.*,role.id,role.name,' +
+          `activities.user,${RANKED_TRACKER_FIELDS}`,
+      },
+      { key: 'filter[team][contests][Contest_id][_in]', value: challenge.contest },
+      ...(byDistrict && district ? [{ key: 'filter[team][organization][district][_eq]', value: district }] : []),
+      ...SUMMED_ACTIVITIES,
+      { key: 'deep[team][_groupBy][]', value: 'id' },
+      this.buildActivityFilters('startDate', challenge.startDate, '_gte'),
+      this.buildActivityFilters('endDate', challenge.endDate, '_lte'),
+      this.buildActivityFilters('createdAt', challenge.evaluationEndDate ?? challenge.endDate, '_lte'),
+    ];
+  }
+
+  protected hydrateItem(raw: unknown): User {
+    return UserProvider.hydrateUser(raw);
+  }
+
+  private static hydrateRecords<T>(rows: unknown, hydrate: (row: unknown) => T): T[] | undefined {
+    return Array.isArray(rows) && rows.every(isRawRecord) ? rows.map(hydrate) : undefined;
+  }
+}
