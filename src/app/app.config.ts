@@ -1,8 +1,11 @@
-import { ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
+import { ApplicationConfig, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
 import { provideRouter, withPreloading, PreloadAllModules } from '@angular/router';
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
 import { RouteReuseStrategy } from '@angular/router';
+import { serverRequestInterceptors } from '../core/http/server-request-interceptors';
 import { routes } from './app.routes';
+import { initializeStoredState } from './initialize-stored-state';
 
 // Toast, alert and loading texts hold markup ("<br>" between an error text's headline and subline); with
 // templates enabled Ionic renders it through its own sanitiser.
@@ -14,5 +17,7 @@ export const appConfig: ApplicationConfig = {
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideIonicAngular(IONIC_CONFIG),
     provideRouter(routes, withPreloading(PreloadAllModules)),
+    provideHttpClient(withInterceptors(serverRequestInterceptors)),
+    provideAppInitializer(initializeStoredState),
   ],
 };

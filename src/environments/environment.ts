@@ -1,16 +1,3 @@
-import { deployment } from './deployment';
-import { environmentPatterns } from './environment-patterns';
+import { environmentBase } from './environment-base';
 
-export const environment = {
-  production: false,
-  api: {
-    baseUrl: deployment.apiBaseUrl,
-    loggingBaseUrl: `${deployment.apiBaseUrl}/logs`,
-  },
-  flows: {
-    supportTrigger: '8f1d7c3e-2b4a-4e6f-9a10-5c3d2e1f0b7a',
-  },
-  patterns: environmentPatterns,
-  storagePrefix: 'de.tarnwerk.kivouniversal',
-  trackerPasswordPrefix: deployment.trackerPasswordPrefix,
-};
+export const environment = { production: false, ...environmentBase };

@@ -1,0 +1,5 @@
+export interface LoginCredentials {
+  email: string;
+  password: string;
+  rememberMe: boolean;
+}

@@ -1,0 +1,16 @@
+import { deployment } from './deployment';
+import { environmentPatterns } from './environment-patterns';
+
+/** What the development and the production environment share; only `production` differs. */
+export const environmentBase = {
+  api: {
+    baseUrl: deployment.apiBaseUrl,
+    loggingBaseUrl: `${deployment.apiBaseUrl}/logs`,
+  },
+  flows: {
+    supportTrigger: '8f1d7c3e-2b4a-4e6f-9a10-5c3d2e1f0b7a',
+  },
+  patterns: environmentPatterns,
+  storagePrefix: 'de.tarnwerk.kivouniversal',
+  trackerPasswordPrefix: deployment.trackerPasswordPrefix,
+};
