@@ -19,14 +19,22 @@ function run(command: string, args: string[], env: NodeJS.ProcessEnv = process.e
   execFileSync(command, args, { cwd: ROOT, env, stdio: 'inherit' });
 }
 
-/** A production build pointed at the test's own content server port, served on a free port. */
+/**
+ * A production build pointed at the test's own content server port, with the Bluetooth simulator's test hook,
+ * served on a free port.
+ */
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const apiPort = await findFreePort();
   const apiBaseUrl = `http://127.0.0.1:${apiPort}`;
   const skipBuild = process.env['E2E_SKIP_BUILD'] === '1' && existsSync(BUILD_DIR);
   if (!skipBuild) {
     try {
-      run('npx', ['tsx', 'scripts/write-deployment-settings.ts'], { ...process.env, KIVO_API_BASE_URL: apiBaseUrl });
+      run('npx', ['tsx', 'scripts/write-deployment-settings.ts'], {
+        ...process.env,
+        KIVO_API_BASE_URL: apiBaseUrl,
+        KIVO_BLUETOOTH_ADAPTER: 'simulated',
+        KIVO_SIMULATOR_TEST_HOOK: '1',
+      });
       run('npx', ['ng', 'build', '--configuration', 'production', '--output-path', BUILD_DIR]);
     } finally {
       // Leave the developer's own settings in place for ng serve and ng test.
