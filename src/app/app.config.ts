@@ -4,6 +4,7 @@ import { provideRouter, withPreloading, PreloadAllModules } from '@angular/route
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
 import { RouteReuseStrategy } from '@angular/router';
 import { serverRequestInterceptors } from '../core/http/server-request-interceptors';
+import { provideBluetooth } from '../tracker/bluetooth/provide-bluetooth';
 import { routes } from './app.routes';
 import { initializeStoredState } from './initialize-stored-state';
 
@@ -19,5 +20,6 @@ export const appConfig: ApplicationConfig = {
     provideRouter(routes, withPreloading(PreloadAllModules)),
     provideHttpClient(withInterceptors(serverRequestInterceptors)),
     provideAppInitializer(initializeStoredState),
+    provideBluetooth(),
   ],
 };
