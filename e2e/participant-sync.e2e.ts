@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, i
 import demoWristbands from '../demo/wristbands.json';
 import { trackerEmail } from '../server/seed/demo-accounts';
 import { launchChromium, newGermanContext } from './support/chromium';
+import { preferencesKey } from './support/app-storage';
 import { ContentServerControl } from './support/content-server';
 import {
   HOUR_IN_MS,
@@ -13,6 +14,7 @@ import {
   YESTERDAY_STEPS,
   berlinDate,
   berlinHour,
+  closeWelcomeAlert,
   connectParticipant,
   openTrackerList,
   queryValue,
@@ -80,6 +82,7 @@ describe("a participant's sync", () => {
     expect(await listed.allTextContents()).not.toContain(SILENT_ID_TRACKER_ID);
 
     await connectParticipant(page);
+    await closeWelcomeAlert(page);
     const result = syncResult(page);
     await result.success.waitFor({ timeout: 30_000 });
     await result.done.click();
@@ -123,12 +126,20 @@ describe("a participant's sync", () => {
   it('uploads nothing and records no synchronisation time when the wristband has nothing new', async () => {
     await open();
     await connectParticipant(page);
+    await closeWelcomeAlert(page);
     await syncResult(page).success.waitFor({ timeout: 30_000 });
     await control.clearRequests();
 
-    // The sync screen again, now with only the stored wristband to go on.
-    await page.goto(`${appUrl}/sync`);
+    // A later start without a session: the landing screen reconnects the stored wristband and opens the sync screen.
+    await page.evaluate(
+      (keys) => keys.forEach((key) => localStorage.removeItem(key)),
+      [preferencesKey('accessToken'), preferencesKey('refreshToken'), preferencesKey('currentUser')],
+    );
+    await page.goto(appUrl);
+    await page.locator('.kivo-home-button').click();
+    await page.waitForURL(/\/sync$/);
     await syncResult(page).success.waitFor({ timeout: 30_000 });
+    expect((await control.requests({ path: '/auth/login' })).length).toBeGreaterThan(0);
     expect(await activityWrites()).toEqual([]);
     expect(await control.requests({ method: 'PATCH', path: /^\/items\/Tracker\// })).toEqual([]);
   });
@@ -136,6 +147,7 @@ describe("a participant's sync", () => {
   it('fails after three setup attempts on a wristband that never confirms the date, then succeeds once healed', async () => {
     await open({ faults: { silentReplies: ['timeSet'] } });
     await connectParticipant(page);
+    await closeWelcomeAlert(page);
     const result = syncResult(page);
     await expect.poll(() => result.statusLine.textContent()).toContain('Verbinde mit Fitnessarmband');
     for (let attempt = 0; attempt < 3 && !(await result.errorCause.isVisible()); attempt++) {
@@ -154,6 +166,7 @@ describe("a participant's sync", () => {
   it('stops with the offline text and keeps the pairing while the server cannot be reached', async () => {
     await open({ faults: { silentReplies: ['timeSet'] } });
     await connectParticipant(page);
+    await closeWelcomeAlert(page);
     const result = syncResult(page);
     await expect.poll(() => result.statusLine.textContent()).toContain('Verbinde mit Fitnessarmband');
     for (let attempt = 0; attempt < 3 && !(await result.errorCause.isVisible()); attempt++) {
