@@ -60,6 +60,24 @@ describe("a participant's sync", () => {
     await openTrackerList(page, appUrl);
   }
 
+  /**
+   * The first sync with a wristband that never acknowledges the date: each of the three setup attempts runs into
+   * its 30 s limit, which the clock skips.
+   */
+  async function failFirstSyncInTheSetup() {
+    await open({ faults: { silentReplies: ['timeSet'] } });
+    await connectParticipant(page);
+    await closeWelcomeAlert(page);
+    const result = syncResult(page);
+    await expect.poll(() => result.statusLine.textContent()).toContain('Verbinde mit Fitnessarmband');
+    for (let attempt = 0; attempt < 3 && !(await result.errorCause.isVisible()); attempt++) {
+      await page.waitForTimeout(1000);
+      await page.clock.fastForward('00:31');
+    }
+    await expect.poll(() => result.errorCause.textContent(), { timeout: 15_000 }).toBe(SETUP_ERROR);
+    return result;
+  }
+
   const activityWrites = () =>
     control.requests({ path: /^\/items\/Activity/ }).then((log) => log.filter((entry) => entry.method !== 'GET'));
 
@@ -145,16 +163,7 @@ describe("a participant's sync", () => {
   });
 
   it('fails after three setup attempts on a wristband that never confirms the date, then succeeds once healed', async () => {
-    await open({ faults: { silentReplies: ['timeSet'] } });
-    await connectParticipant(page);
-    await closeWelcomeAlert(page);
-    const result = syncResult(page);
-    await expect.poll(() => result.statusLine.textContent()).toContain('Verbinde mit Fitnessarmband');
-    for (let attempt = 0; attempt < 3 && !(await result.errorCause.isVisible()); attempt++) {
-      await page.waitForTimeout(1000);
-      await page.clock.fastForward('00:31');
-    }
-    await expect.poll(() => result.errorCause.textContent(), { timeout: 15_000 }).toBe(SETUP_ERROR);
+    const result = await failFirstSyncInTheSetup();
     expect(await activityWrites()).toEqual([]);
 
     await page.evaluate((id) => window.kivoSimulator!.updateWristband(id, { faults: {} }), PARTICIPANT_TRACKER_ID);
@@ -164,16 +173,7 @@ describe("a participant's sync", () => {
   });
 
   it('stops with the offline text and keeps the pairing while the server cannot be reached', async () => {
-    await open({ faults: { silentReplies: ['timeSet'] } });
-    await connectParticipant(page);
-    await closeWelcomeAlert(page);
-    const result = syncResult(page);
-    await expect.poll(() => result.statusLine.textContent()).toContain('Verbinde mit Fitnessarmband');
-    for (let attempt = 0; attempt < 3 && !(await result.errorCause.isVisible()); attempt++) {
-      await page.waitForTimeout(1000);
-      await page.clock.fastForward('00:31');
-    }
-    await expect.poll(() => result.errorCause.textContent(), { timeout: 15_000 }).toBe(SETUP_ERROR);
+    const result = await failFirstSyncInTheSetup();
 
     await page.evaluate((id) => {
       window.kivoSimulator!.updateWristband(id, { faults: {} });
