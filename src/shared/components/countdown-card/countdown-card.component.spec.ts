@@ -4,9 +4,11 @@ import { BehaviorSubject } from 'rxjs';
 import { AppTextService } from '../../../core/app-text/app-text.service';
 import { ContestService } from '../../../core/contest/contest.service';
 import { LoggingService } from '../../../core/logging/logging.service';
+import type { Challenge } from '../../../models/challenge';
 import { Contest } from '../../../models/contest';
 import { ContestType } from '../../../models/contest-type';
-import type { ChallengePeriod } from './challenge-period';
+import { buildChallenge } from '../../../models/testing/challenge-fixture';
+
 import { CountdownCardComponent } from './countdown-card.component';
 
 @Component({
@@ -14,7 +16,7 @@ import { CountdownCardComponent } from './countdown-card.component';
   imports: [CountdownCardComponent],
 })
 class HostComponent {
-  readonly challenge = signal<ChallengePeriod | undefined>(undefined);
+  readonly challenge = signal<Challenge | undefined>(undefined);
 }
 
 const MINUTE = 60_000;
@@ -27,6 +29,9 @@ describe('CountdownCardComponent', () => {
 
   const contest = (startDate: number, endDate: number) =>
     new Contest('c1', ContestType.TEAM, 'Frühjahr', new Date(startDate), new Date(endDate));
+  // A challenge without a date of its own is hydrated with an invalid date.
+  const challenge = (startDate: number, endDate: number) =>
+    buildChallenge({ startDate: new Date(startDate), endDate: new Date(endDate) });
 
   beforeEach(() => {
     // Angular's own scheduling keeps its real timeouts; the card's timer and the clock are faked.
@@ -43,7 +48,7 @@ describe('CountdownCardComponent', () => {
 
   afterEach(() => vi.useRealTimers());
 
-  async function render(challenge?: ChallengePeriod) {
+  async function render(challenge?: Challenge) {
     const fixture = TestBed.createComponent(HostComponent);
     fixture.componentInstance.challenge.set(challenge);
     await fixture.whenStable();
@@ -59,7 +64,7 @@ describe('CountdownCardComponent', () => {
       subline: () => text('.kivo-countdown-card-subline')[0],
       columns: () =>
         [...element.querySelectorAll('.kivo-countdown-card-column')].map((column) =>
-          (column.textContent ?? '').trim().replace(/\s+/g, ' '),
+          [...column.querySelectorAll('span')].map((span) => span.textContent?.trim()).join(' '),
         ),
       tick: async (ms: number) => {
         await vi.advanceTimersByTimeAsync(ms);
@@ -110,24 +115,24 @@ describe('CountdownCardComponent', () => {
 
   describe('a challenge', () => {
     it.each([
-      ['not started', { startDate: new Date(NOW + HOUR), endDate: new Date(NOW + DAY) }, 'Die Challenge startet in'],
-      ['running', { startDate: new Date(NOW - HOUR), endDate: new Date(NOW + DAY) }, 'Die Challenge endet in'],
-      ['ended', { startDate: new Date(NOW - DAY), endDate: new Date(NOW - HOUR) }, 'Vielen Dank'],
-    ])('%s gets its own headline; an ended one the contest thanks', async (_case, challenge, headline) => {
+      ['not started', NOW + HOUR, NOW + DAY, 'Die Challenge startet in'],
+      ['running', NOW - HOUR, NOW + DAY, 'Die Challenge endet in'],
+      ['ended', NOW - DAY, NOW - HOUR, 'Vielen Dank'],
+    ])('%s gets its own headline; an ended one the contest thanks', async (_case, start, end, headline) => {
       contest$.next(contest(NOW - 10 * DAY, NOW + 10 * DAY));
-      const card = await render(challenge);
+      const card = await render(challenge(start, end));
       expect(card.headline()).toBe(headline);
     });
 
     it('without an end date counts to the contest end', async () => {
       contest$.next(contest(NOW - 10 * DAY, NOW + 3 * DAY));
-      const card = await render({ startDate: new Date(NOW - HOUR), endDate: null });
+      const card = await render(challenge(NOW - HOUR, NaN));
       expect(card.headline()).toBe('Die Challenge endet in');
       expect(card.columns()[0]).toBe('3 Tagen');
     });
 
     it('counts without any contest', async () => {
-      const card = await render({ startDate: new Date(NOW - HOUR), endDate: new Date(NOW + HOUR) });
+      const card = await render(challenge(NOW - HOUR, NOW + HOUR));
       expect(card.columns()).toEqual(['0 Tagen', '1 Stunde', '0 Minuten']);
     });
   });

@@ -1,12 +1,12 @@
 import { AsyncPipe } from '@angular/common';
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, input, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { timer } from 'rxjs';
 import { AppTextService } from '../../../core/app-text/app-text.service';
 import { ContestService } from '../../../core/contest/contest.service';
+import type { Challenge } from '../../../models/challenge';
 import type { Contest } from '../../../models/contest';
 import { PageTextPipe } from '../../pipes/page-text.pipe';
-import type { ChallengePeriod } from './challenge-period';
 import { CountdownHeadlineKey } from './countdown-headline-key';
 
 const TICK_INTERVAL_MS = 1000;
@@ -26,7 +26,7 @@ export class CountdownCardComponent implements OnInit {
   private readonly contestService = inject(ContestService);
   private readonly destroyRef = inject(DestroyRef);
 
-  readonly challenge = input<ChallengePeriod | null | undefined>(undefined);
+  readonly challenge = input<Challenge | null | undefined>(undefined);
 
   protected readonly currentAppText$ = inject(AppTextService).watchAppText();
   protected readonly CountdownHeadlineKey = CountdownHeadlineKey;
@@ -35,6 +35,20 @@ export class CountdownCardComponent implements OnInit {
   protected readonly hoursLeft = signal(0);
   protected readonly minutesLeft = signal(0);
   protected readonly headlineKey = signal(CountdownHeadlineKey.CONTEST_STARTED);
+  /** Each number with the key of its unit; zero takes the plural. */
+  protected readonly columns = computed(() =>
+    (
+      [
+        [this.daysLeft(), 'days'],
+        [this.hoursLeft(), 'hours'],
+        [this.minutesLeft(), 'minutes'],
+      ] as const
+    ).map(([value, unit]) => ({
+      unit,
+      value,
+      unitKey: `countdownBubbleTexts.${unit}${value === 1 ? 'Single' : 'Multiple'}`,
+    })),
+  );
 
   ngOnInit(): void {
     this.contestService
@@ -53,8 +67,8 @@ export class CountdownCardComponent implements OnInit {
   updateCountdown(): void {
     const now = Date.now();
     const challenge = this.challenge();
-    const start = CountdownCardComponent.toTime(challenge?.startDate ?? this.currentContest?.startDate);
-    const end = CountdownCardComponent.toTime(challenge?.endDate ?? this.currentContest?.endDate);
+    const start = CountdownCardComponent.firstTime(challenge?.startDate, this.currentContest?.startDate);
+    const end = CountdownCardComponent.firstTime(challenge?.endDate, this.currentContest?.endDate);
     if (now < start) {
       this.headlineKey.set(
         challenge ? CountdownHeadlineKey.CHALLENGE_NOT_STARTED : CountdownHeadlineKey.CONTEST_NOT_STARTED,
@@ -76,9 +90,12 @@ export class CountdownCardComponent implements OnInit {
     this.minutesLeft.set(Math.floor((difference % MS_PER_HOUR) / MS_PER_MINUTE));
   }
 
-  /** An absent or unreadable date counts as the epoch, which makes the card thank the user. */
-  private static toTime(date: Date | null | undefined): number {
-    const time = date ? date.getTime() : NaN;
-    return Number.isNaN(time) ? 0 : time;
+  /**
+   * The first readable date, so that a challenge without one (hydrated as an invalid date) counts with the
+   * contest's; the epoch when there is none, which makes the card thank the user.
+   */
+  private static firstTime(...dates: (Date | null | undefined)[]): number {
+    const times = dates.map((date) => date?.getTime() ?? NaN);
+    return times.find((time) => !Number.isNaN(time)) ?? 0;
   }
 }
