@@ -1,7 +1,13 @@
 import { DestroyRef, Directive, ElementRef, OnInit, ViewChild, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
-import { IonModal, Platform, type RefresherCustomEvent, type ViewDidEnter, type ViewWillLeave } from '@ionic/angular';
+import {
+  Platform,
+  type IonModal,
+  type RefresherCustomEvent,
+  type ViewDidEnter,
+  type ViewWillLeave,
+} from '@ionic/angular';
 import { BehaviorSubject, filter } from 'rxjs';
 import { AppTextService } from '../../core/app-text/app-text.service';
 import { ContestService } from '../../core/contest/contest.service';
@@ -13,6 +19,7 @@ import type { Contest } from '../../models/contest';
 import { ContestSettingKey } from '../../models/contest-setting-key';
 import { Team } from '../../models/team';
 import type { User } from '../../models/user';
+import { BottomSheet } from '../components/bottom-sheet/bottom-sheet';
 import type { RankingItem } from './ranking-item';
 
 /** Height of the tab bar, which the sheet must not count as usable. */
@@ -53,14 +60,15 @@ export abstract class ComparisonPageAbstract<T extends Team | User = Team | User
   readonly failed = signal(false);
   readonly currentContest = signal<Contest | undefined>(undefined);
   readonly searchInput$ = new BehaviorSubject('');
+  /** What the sheet's search looks at. */
+  protected readonly SEARCH_KEYS = ['value.nickname', 'value.name'];
   /** The sheet's stop for its next presentation. */
   readonly initialBreakpoint = signal(ComparisonPageAbstract.INITIAL_BREAKPOINT);
   protected readonly currentAppText$ = this.appTextService.watchAppText();
   protected navigationState?: Record<string, unknown>;
   /** Lower edge of the own-row block in viewport pixels. */
   protected kivoListDivElementBottom?: number;
-  private modal?: IonModal;
-  private sheetPresentation?: Promise<void>;
+  private readonly sheet = new BottomSheet(this.destroyRef);
   private hasBeenEntered = false;
 
   /** Loads the ranking into the lists; awaited on every entry and pull to refresh. */
@@ -89,7 +97,8 @@ export abstract class ComparisonPageAbstract<T extends Team | User = Team | User
   async ionViewDidEnter(): Promise<void> {
     this.hasBeenEntered = true;
     // Leaving dismissed the sheet; a screen kept alive by the navigation shows it again.
-    this.presentSheet()
+    this.sheet
+      .present()
       .then(() => this.updateModalBreakpoint(this.kivoListDivElementBottom))
       .catch((error: unknown) => this.warnSheet(error));
     await this.loadItems();
@@ -104,11 +113,11 @@ export abstract class ComparisonPageAbstract<T extends Team | User = Team | User
   }
 
   async ionViewWillLeave(): Promise<void> {
-    await this.modal?.dismiss();
+    await this.sheet.dismiss();
   }
 
   setModalFullscreen(): void {
-    this.modal?.setCurrentBreakpoint(1).catch((error: unknown) => this.warnSheet(error));
+    this.sheet.moveTo(1).catch((error: unknown) => this.warnSheet(error));
   }
 
   searchChanged(event: Event): void {
@@ -120,7 +129,7 @@ export abstract class ComparisonPageAbstract<T extends Team | User = Team | User
    * and moves the sheet there. Stops of earlier fits stay.
    */
   async updateModalBreakpoint(bottom: number | undefined): Promise<void> {
-    if (!this.modal || !bottom) {
+    if (!this.sheet.isAttached || !bottom) {
       return;
     }
     const available = this.platform.height() - TAB_BAR_HEIGHT_IN_PX;
@@ -131,6 +140,21 @@ export abstract class ComparisonPageAbstract<T extends Team | User = Team | User
     const share = Math.round((bottom / available) * 100);
     const stop = Math.max((100 - share) / 100, ComparisonPageAbstract.DEFAULT_BREAKPOINT);
     await this.moveSheetTo(stop);
+  }
+
+  /**
+   * A team's nickname, else its name. Participants carry no name: the own row reads "Du", the others their
+   * team's name, or a neutral label without a team.
+   */
+  protected shownName(item: RankingItem): string {
+    const value = item.value;
+    if (value instanceof Team) {
+      return value.nickname || value.name || '';
+    }
+    if (item.isOwn) {
+      return 'Du';
+    }
+    return value.team?.nickname || value.team?.name || 'Teilnehmer:in';
   }
 
   /** "(Solo)" or "(8er Team)" behind a foreign team's name, when the contest asks for it. */
@@ -186,10 +210,11 @@ export abstract class ComparisonPageAbstract<T extends Team | User = Team | User
     }
     const { top, height } = element.nativeElement.getBoundingClientRect();
     this.kivoListDivElementBottom = top + height;
-    if (!this.modal) {
+    if (!this.sheet.isAttached) {
       return;
     }
-    this.presentSheet()
+    this.sheet
+      .present()
       .then(() => this.updateModalBreakpoint(this.kivoListDivElementBottom))
       .catch((error: unknown) => {
         this.warnSheet(error);
@@ -199,40 +224,26 @@ export abstract class ComparisonPageAbstract<T extends Team | User = Team | User
   }
 
   private setModalElement(modal: IonModal | undefined): void {
-    if (!modal || modal === this.modal) {
+    if (!this.sheet.attach(modal, ComparisonPageAbstract.DEFAULT_BREAKPOINTS)) {
       return;
     }
-    this.modal = modal;
-    this.sheetPresentation = undefined;
-    modal.breakpoints = [...ComparisonPageAbstract.DEFAULT_BREAKPOINTS];
-    modal.didDismiss.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => (this.sheetPresentation = undefined));
     // Before the own rows have been measured the fit does nothing, and the sheet waits hidden at stop 0.
-    this.presentSheet()
+    this.sheet
+      .present()
       .then(() => this.updateModalBreakpoint(this.kivoListDivElementBottom))
       .catch((error: unknown) => this.warnSheet(error));
   }
 
-  /** A sheet already presented stays as it is. */
-  private presentSheet(): Promise<void> {
-    if (!this.modal) {
-      return Promise.resolve();
-    }
-    this.sheetPresentation ??= this.modal.present();
-    return this.sheetPresentation;
-  }
-
+  /** Adds the stop to the earlier ones, leaving out 0 so that the sheet cannot be dragged out of sight. */
   private async moveSheetTo(stop: number): Promise<void> {
-    const modal = this.modal;
-    if (!modal) {
+    if (!this.sheet.isAttached) {
       return;
     }
-    // Changed in place: the sheet's drag gesture keeps the list it was presented with.
-    const stops = modal.breakpoints ?? [];
+    const stops = this.sheet.stops;
     const next = [...new Set([...stops, stop])].filter((value) => value !== 0).sort((a, b) => a - b);
     stops.splice(0, stops.length, ...next);
-    modal.breakpoints = stops;
     this.initialBreakpoint.set(stop);
-    await modal.setCurrentBreakpoint(stop);
+    await this.sheet.moveTo(stop);
   }
 
   private warnSheet(error: unknown): void {
