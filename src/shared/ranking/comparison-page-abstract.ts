@@ -1,13 +1,8 @@
 import { DestroyRef, Directive, ElementRef, OnInit, ViewChild, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
-import {
-  Platform,
-  type IonModal,
-  type RefresherCustomEvent,
-  type ViewDidEnter,
-  type ViewWillLeave,
-} from '@ionic/angular';
+import type { IonModal, RefresherCustomEvent, ViewDidEnter, ViewWillLeave } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 import { filter } from 'rxjs';
 import { AppTextService } from '../../core/app-text/app-text.service';
 import { ContestService } from '../../core/contest/contest.service';
