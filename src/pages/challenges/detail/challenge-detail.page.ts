@@ -8,6 +8,8 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons';
+import { arrowBackOutline, pauseOutline, playOutline } from 'ionicons/icons';
 import { AppTextService } from '../../../core/app-text/app-text.service';
 import { WarnLogCategory } from '../../../core/logging/log-category';
 import { LoggingService } from '../../../core/logging/logging.service';
@@ -59,6 +61,10 @@ export class ChallengeDetailPage implements OnInit, ViewDidEnter, ViewWillLeave 
   /** Every stop from a quarter to the full height in hundredths, so the sheet rests wherever it is let go. */
   static setModalBreakpoints(): number[] {
     return Array.from({ length: 76 }, (_, index) => (25 + index) / 100);
+  }
+
+  constructor() {
+    addIcons({ arrowBackOutline, pauseOutline, playOutline });
   }
 
   @ViewChild('draggableModal')
