@@ -1,3 +1,4 @@
+import { formatDate } from '@angular/common';
 import { TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular';
 import { map, of, throwError, timer, type Observable } from 'rxjs';
@@ -27,6 +28,7 @@ import { TrackerAppState } from '../../tracker/tracker-app-state';
 import { TrackerConnectionState } from '../../tracker/tracker-connection-state';
 import { TrackerService } from '../../tracker/tracker.service';
 import { CoachReadOutOutcome } from './coach-read-out-outcome';
+import { readOutRows, renderCoachReadOut } from './components/coach-read-out/coach-read-out.testing';
 import { CoachReadOutService } from './coach-read-out.service';
 
 /** 09:20 in Berlin, inside the contest. */
@@ -173,7 +175,7 @@ describe('CoachReadOutService', () => {
     vi.useRealTimers();
   });
 
-  it('reads out three wristbands in a row: one synchronised, one failing its setup five times, one not coached', async () => {
+  it('reads out three wristbands in a row: one synchronised, one failing its setup five times, one not coached, each with its row', async () => {
     const [good, broken, foreign] = start([
       band(1, COACHED_TEAM),
       band(2, COACHED_TEAM, { faults: { writeFault: { request: 'setupStart', behaviour: 'reject' } } }),
@@ -209,6 +211,25 @@ describe('CoachReadOutService', () => {
         message: NOT_COACHED,
         selected: true,
         connected: false,
+      },
+    ]);
+    expect(
+      readOutRows(renderCoachReadOut([good, broken, foreign], TestBed.inject(AppTextService).getAppText())),
+    ).toEqual([
+      {
+        lines: [good.deviceId, `Zuletzt verbunden: ${formatDate(stampedAt(), 'dd.MM.yyyy HH:mm', 'en-US')}`],
+        icon: 'assets/images/states/success.svg',
+        checkbox: true,
+      },
+      {
+        lines: [broken.deviceId, `Einrichten - ${UNKNOWN}`, 'Neues Gerät'],
+        icon: 'assets/images/states/error.svg',
+        checkbox: true,
+      },
+      {
+        lines: [foreign.deviceId, `Verbindung herstellen - ${NOT_COACHED}`, 'Neues Gerät'],
+        icon: 'assets/images/states/error.svg',
+        checkbox: true,
       },
     ]);
     expect(setupStarts(broken)).toBe(5);

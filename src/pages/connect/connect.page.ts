@@ -13,7 +13,7 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
-import { IonButton, IonCheckbox, IonContent, IonIcon, IonSearchbar, type CheckboxCustomEvent } from '@ionic/angular';
+import { IonButton, IonContent, IonIcon, IonSearchbar, type CheckboxCustomEvent } from '@ionic/angular';
 import { BehaviorSubject, catchError, filter, firstValueFrom, of, switchMap } from 'rxjs';
 import { addIcons } from 'ionicons';
 import { arrowBackOutline } from 'ionicons/icons';
@@ -44,7 +44,13 @@ import type { TrackerAdvertisement } from '../../tracker/tracker-advertisement';
 import { TrackerAppState } from '../../tracker/tracker-app-state';
 import { TrackerProcessingState } from '../../tracker/tracker-processing-state';
 import { TrackerService } from '../../tracker/tracker.service';
+import {
+  CoachReadOutComponent,
+  type TrackerSelectionChange,
+} from './components/coach-read-out/coach-read-out.component';
 import { TrackerListComponent } from './components/tracker-list/tracker-list.component';
+import { CoachReadOutOutcome } from './coach-read-out-outcome';
+import { CoachReadOutService } from './coach-read-out.service';
 import { ConnectSlideKey } from './connect-slide-key';
 
 /** A pending scan restart; cancelled ones do nothing, also when their stop request is already under way. */
@@ -62,8 +68,8 @@ interface SearchRestart {
     AppVersionLabelComponent,
     AsyncPipe,
     ImageComponent,
+    CoachReadOutComponent,
     IonButton,
-    IonCheckbox,
     IonContent,
     IonIcon,
     IonSearchbar,
@@ -72,9 +78,10 @@ interface SearchRestart {
     TrackerListComponent,
   ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  providers: [CoachReadOutService],
 })
 export class ConnectPage implements OnInit, AfterViewInit, OnDestroy {
-  static readonly TIMEOUT_IN_MS = 20000;
+  static readonly TIMEOUT_IN_MS = CoachReadOutService.TIMEOUT_IN_MS;
   static readonly SEARCH_TRACKER_DELAY_IN_MS = 1500;
   static readonly SEARCH_RESTART_DELAY_IN_MS = 2000;
   static readonly CONNECT_RETRY_TOAST_DURATION_IN_MS = 3000;
@@ -92,6 +99,7 @@ export class ConnectPage implements OnInit, AfterViewInit, OnDestroy {
   private readonly authService = inject(AuthService);
   private readonly appTextService = inject(AppTextService);
   private readonly trackerProvider = inject(TrackerProvider);
+  private readonly coachReadOutService = inject(CoachReadOutService);
 
   protected readonly SLIDE_KEY = ConnectSlideKey;
   readonly trackers = signal<Tracker[]>([]);
@@ -104,6 +112,8 @@ export class ConnectPage implements OnInit, AfterViewInit, OnDestroy {
   readonly isSelectAllActive = signal(false);
   readonly disableConnectButton = signal(true);
   readonly activeSlideIndex = signal<ConnectSlideKey | undefined>(undefined);
+  /** From the start of a run until its last wristband is done, also after a cancel has ended the connecting state. */
+  readonly isConnectRunActive = signal(false);
   currentUser: User | null = null;
   currentContest?: Contest;
   currentAppText?: AppText;
@@ -112,7 +122,6 @@ export class ConnectPage implements OnInit, AfterViewInit, OnDestroy {
   private readonly sliderElement = viewChild.required<ElementRef<SwiperContainer>>('slider');
   private slider?: Swiper;
   private isViewActive = false;
-  private isConnectRunActive = false;
   private searchRestart?: SearchRestart;
   private slideToListTimer?: ReturnType<typeof setTimeout>;
 
@@ -240,10 +249,10 @@ export class ConnectPage implements OnInit, AfterViewInit, OnDestroy {
       return;
     }
     // One run at a time: a second one would talk to the same wristbands at once.
-    if (this.isConnectRunActive) {
+    if (this.isConnectRunActive()) {
       return;
     }
-    this.isConnectRunActive = true;
+    this.isConnectRunActive.set(true);
     this.setConnectingState(true);
     this.cancelSearchRestart();
     try {
@@ -252,13 +261,18 @@ export class ConnectPage implements OnInit, AfterViewInit, OnDestroy {
       this.errorService.captureError(error);
     }
     this.trackersSelected.set(selected);
+    this.coachReadOutService.beginRun();
     for (const tracker of selected) {
+      if (this.coachReadOutService.isRunAborted) {
+        break;
+      }
       await this.processTrackerConnection(tracker);
+      this.refreshReadOutRows();
     }
     if (this.isUserCoach()) {
       this.trackerService.startSearch();
     }
-    this.isConnectRunActive = false;
+    this.isConnectRunActive.set(false);
     this.setConnectingState(false);
     this.loggingService.debug(DebugLogCategory.GENERIC, 'ConnectPage: Leave connect()');
     if (!this.isUserCoach()) {
@@ -273,8 +287,15 @@ export class ConnectPage implements OnInit, AfterViewInit, OnDestroy {
       await this.trackerService.connectTracker(tracker);
       this.loggingService.debug(DebugLogCategory.GENERIC, 'ConnectPage: Tracker is connected');
       if (this.isUserCoach()) {
-        // The coach's read-out of the wristband follows here; until then the connected wristband is ready.
-        tracker.setReadyState();
+        this.loggingService.debug(
+          DebugLogCategory.GENERIC,
+          `ConnectPage: Start instant sync for tracker ${tracker.deviceId}`,
+        );
+        await this.instantSync(tracker);
+        this.loggingService.debug(
+          DebugLogCategory.GENERIC,
+          `ConnectPage: Instant sync for tracker ${tracker.deviceId} finished`,
+        );
         return;
       }
       try {
@@ -311,6 +332,27 @@ export class ConnectPage implements OnInit, AfterViewInit, OnDestroy {
       this.errorService.captureError(error, 'Unable to disconnect tracker');
     }
     tracker.setFailedState();
+  }
+
+  /** The coach's read-out of one connected wristband; never rejects. */
+  async instantSync(tracker: Tracker): Promise<CoachReadOutOutcome> {
+    const outcome = await this.coachReadOutService.instantSync(tracker, this.currentContest);
+    if (outcome !== CoachReadOutOutcome.NOT_COACHED) {
+      this.sortTrackersByLastSync();
+    }
+    return outcome;
+  }
+
+  /** The coach's cancel: the run stops before its next wristband and frees the one it holds. */
+  async abortSync(): Promise<void> {
+    await this.coachReadOutService.abortSync(this.trackers());
+    this.setConnectingState(false);
+    this.refreshReadOutRows();
+  }
+
+  async abortSyncForTracker(tracker: Tracker): Promise<void> {
+    await this.coachReadOutService.abortSyncForTracker(tracker);
+    this.refreshReadOutRows();
   }
 
   async navigateToSyncPage(): Promise<void> {
@@ -400,6 +442,11 @@ export class ConnectPage implements OnInit, AfterViewInit, OnDestroy {
     return tracker.id;
   }
 
+  protected onReadOutSelectionChange({ tracker, event }: TrackerSelectionChange): void {
+    this.toggleSelectTrigger(tracker, event);
+    this.refreshReadOutRows();
+  }
+
   protected trackerCountHeadline(appText: AppText | null): string {
     const count = this.trackers().length;
     if (count === 0) {
@@ -460,6 +507,11 @@ export class ConnectPage implements OnInit, AfterViewInit, OnDestroy {
         this.slideToIndex(ConnectSlideKey.CONNECT_TRACKERS);
       }
     }, ConnectPage.SEARCH_TRACKER_DELAY_IN_MS);
+  }
+
+  /** The rows follow plain fields of the trackers; a new list makes the view show their latest state. */
+  private refreshReadOutRows(): void {
+    this.trackersSelected.update((trackers) => [...trackers]);
   }
 
   private setConnectingState(isConnecting: boolean): void {
