@@ -4,19 +4,38 @@ import { PageTextPipe } from './page-text.pipe';
 
 describe('PageTextPipe', () => {
   const appText = new AppText(
-    'a1',
-    new PageText('p1', { dashboard: { tiles: { help: 'Hilfe' }, list: ['x'], count: 3 } }),
+    'text',
+    new PageText('page', {
+      home: { overline: 'Herzlich Willkommen!', count: 3 },
+      connect: { slides: { setup: { '1': { headline: 'Armband verbinden' } } } },
+      menu: { popup: { signOutUser: { button: { '2': 'Schließen' } } } },
+      faq: { questions: [{ title: 'Erste Frage' }] },
+    }),
   );
 
   it.each([
-    ['a nested text', appText, 'dashboard.tiles.help', 'Hilfe'],
-    ['a missing key', appText, 'dashboard.tiles.missing', ''],
-    ['a record', appText, 'dashboard.tiles', ''],
-    ['a list', appText, 'dashboard.list', ''],
-    ['a number', appText, 'dashboard.count', ''],
-    ['an app text without page texts', new AppText('a2'), 'dashboard.tiles.help', ''],
-    ['no app text', null, 'dashboard.tiles.help', ''],
-  ])('reads %s', (_case, text, key, expected) => {
-    expect(new PageTextPipe().transform(text, key)).toBe(expected);
+    ['home.overline', 'Herzlich Willkommen!'],
+    ['connect.slides.setup.1.headline', 'Armband verbinden'],
+    ['menu.popup.signOutUser.button.2', 'Schließen'],
+    ['faq.questions.0.title', 'Erste Frage'],
+    ['home.count', ''],
+    ['home', ''],
+    ['home.missing', ''],
+    ['home.overline.deeper', ''],
+    ['home.constructor', ''],
+  ])('reads %s as "%s"', (key, text) => {
+    expect(new PageTextPipe().transform(appText, key)).toBe(text);
+  });
+
+  it('gives the empty text without an app text', () => {
+    expect(new PageTextPipe().transform(null, 'home.overline')).toBe('');
+  });
+
+  it.each([
+    ['faq.questions', [{ title: 'Erste Frage' }]],
+    ['home.count', 3],
+    ['home.missing', undefined],
+  ])('reads the value under %s as it is', (key, value) => {
+    expect(PageTextPipe.readValue(appText, key)).toEqual(value);
   });
 });
