@@ -1,3 +1,4 @@
+import { PageTextUtils } from '../../core/app-text/page-text-utils';
 import { AppText } from '../../models/app-text';
 import { PageText } from '../../models/page-text';
 import { PageTextPipe } from './page-text.pipe';
@@ -36,6 +37,6 @@ describe('PageTextPipe', () => {
     ['home.count', 3],
     ['home.missing', undefined],
   ])('reads the value under %s as it is', (key, value) => {
-    expect(PageTextPipe.readValue(appText, key)).toEqual(value);
+    expect(PageTextUtils.read(appText, key)).toEqual(value);
   });
 });
