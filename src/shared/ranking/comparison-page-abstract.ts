@@ -1,14 +1,9 @@
 import { DestroyRef, Directive, ElementRef, OnInit, ViewChild, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
-import {
-  Platform,
-  type IonModal,
-  type RefresherCustomEvent,
-  type ViewDidEnter,
-  type ViewWillLeave,
-} from '@ionic/angular';
-import { BehaviorSubject, filter } from 'rxjs';
+import type { IonModal, RefresherCustomEvent, ViewDidEnter, ViewWillLeave } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
+import { filter } from 'rxjs';
 import { AppTextService } from '../../core/app-text/app-text.service';
 import { ContestService } from '../../core/contest/contest.service';
 import { ErrorService } from '../../core/errors/error.service';
@@ -59,9 +54,6 @@ export abstract class ComparisonPageAbstract<T extends Team | User = Team | User
   /** The latest loading step failed. */
   readonly failed = signal(false);
   readonly currentContest = signal<Contest | undefined>(undefined);
-  readonly searchInput$ = new BehaviorSubject('');
-  /** What the sheet's search looks at. */
-  protected readonly SEARCH_KEYS = ['value.nickname', 'value.name'];
   /** The sheet's stop for its next presentation. */
   readonly initialBreakpoint = signal(ComparisonPageAbstract.INITIAL_BREAKPOINT);
   protected readonly currentAppText$ = this.appTextService.watchAppText();
@@ -74,7 +66,7 @@ export abstract class ComparisonPageAbstract<T extends Team | User = Team | User
   /** Loads the ranking into the lists; awaited on every entry and pull to refresh. */
   abstract initialize(): Promise<void>;
 
-  @ViewChild('kivoListContainer')
+  @ViewChild('kivoListContainer', { read: ElementRef })
   set kivoListContainer(element: ElementRef<HTMLElement> | undefined) {
     this.setKivoListDivElementRef(element);
   }
@@ -120,10 +112,6 @@ export abstract class ComparisonPageAbstract<T extends Team | User = Team | User
     this.sheet.moveTo(1).catch((error: unknown) => this.warnSheet(error));
   }
 
-  searchChanged(event: Event): void {
-    this.searchInput$.next((event as CustomEvent<{ value?: string | null }>).detail?.value ?? '');
-  }
-
   /**
    * Adds the stop at which the sheet begins just below the own rows (at least a quarter of the usable height)
    * and moves the sheet there. Stops of earlier fits stay.
@@ -156,6 +144,12 @@ export abstract class ComparisonPageAbstract<T extends Team | User = Team | User
     }
     return value.team?.nickname || value.team?.name || 'Teilnehmer:in';
   }
+
+  protected readonly ownRowName = (item: RankingItem<T>): string => this.shownName(item);
+
+  /** The name line of a sheet row: the shown name with its size note. */
+  protected readonly sheetRowName = (item: RankingItem<T>): string =>
+    `${this.shownName(item)} ${this.teamSizeNote(item)}`.trim();
 
   /** "(Solo)" or "(8er Team)" behind a foreign team's name, when the contest asks for it. */
   protected teamSizeNote(item: RankingItem): string {

@@ -1,7 +1,9 @@
 import { AsyncPipe } from '@angular/common';
 import { Component, OnInit, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonContent, IonHeader, IonModal, IonSearchbar, IonToolbar } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonModal } from '@ionic/angular/ion-modal';
 import { firstValueFrom } from 'rxjs';
 import { AlertService } from '../../../core/feedback/alert.service';
 import { DebugLogCategory } from '../../../core/logging/log-category';
@@ -12,10 +14,9 @@ import { Organization } from '../../../models/organization';
 import { Team } from '../../../models/team';
 import { TeamProvider } from '../../../providers/team.provider';
 import { HeaderComponent } from '../../../shared/components/header/header.component';
-import { EllipsisPipe } from '../../../shared/pipes/ellipsis.pipe';
-import { RankingRowComponent } from '../../../shared/components/ranking-row/ranking-row.component';
+import { SearchableRankingComponent } from '../../../shared/components/searchable-ranking/searchable-ranking.component';
+import { OwnRankingRowsComponent } from '../../../shared/components/own-ranking-rows/own-ranking-rows.component';
 import { PageTextPipe } from '../../../shared/pipes/page-text.pipe';
-import { SearchPipe } from '../../../shared/pipes/search.pipe';
 import { TrustHtmlPipe } from '../../../shared/pipes/trust-html.pipe';
 import { ComparisonPageAbstract } from '../../../shared/ranking/comparison-page-abstract';
 import { toRankingItems, type RankingItem } from '../../../shared/ranking/ranking-item';
@@ -31,16 +32,13 @@ import type { TeamFilterItem } from '../team-filter-item';
   imports: [
     AsyncPipe,
     CardSelectorComponent,
-    EllipsisPipe,
     HeaderComponent,
     IonContent,
     IonHeader,
     IonModal,
-    IonSearchbar,
-    IonToolbar,
     PageTextPipe,
-    RankingRowComponent,
-    SearchPipe,
+    OwnRankingRowsComponent,
+    SearchableRankingComponent,
     TrustHtmlPipe,
   ],
 })
@@ -53,6 +51,7 @@ export class ComparisonTeamPage extends ComparisonPageAbstract<Team> implements 
   readonly teamFilterItems = signal<TeamFilterItem[]>([]);
   /** The own rows of the shown list; none until the first load. */
   readonly ownTeams = signal<RankingItem<Team>[] | undefined>(undefined);
+  protected readonly teamScore = (item: RankingItem<Team>): number => item.value.score;
 
   /** A row standing for all teams that share a value: its key as name and district, the summed score as steps. */
   static buildGroupTeam({ groupBy, aggregate }: AggregatedItem): Team {

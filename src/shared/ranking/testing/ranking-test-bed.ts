@@ -2,7 +2,7 @@ import { EventEmitter, type Provider, provideZonelessChangeDetection } from '@an
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import type { IonModal } from '@ionic/angular';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 import { BehaviorSubject } from 'rxjs';
 import { vi, type Mock } from 'vitest';
 import { AppTextService } from '../../../core/app-text/app-text.service';
