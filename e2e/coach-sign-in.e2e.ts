@@ -2,6 +2,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import { DEMO_STAFF, demoStaffPassword } from '../server/seed/demo-accounts';
 import { launchChromium, newGermanContext } from './support/chromium';
+import { preferencesKey } from './support/app-storage';
 import { ContentServerControl } from './support/content-server';
 import { queryValue } from './support/participant-road';
 
@@ -61,5 +62,24 @@ describe("a coach's sign-in", () => {
     expect(await page.locator('ion-input[formcontrolname="username"] input').inputValue()).toBe(COACH);
     expect(await page.locator('ion-input[formcontrolname="password"] input').inputValue()).toBe('Falsches-Passwort-1!');
     expect(await control.requests({ method: 'GET', path: '/users' })).toEqual([]);
+  });
+
+  it('signs out from the dashboard: the refresh token goes to auth/logout and the stored session is gone', async () => {
+    await signIn(COACH, demoStaffPassword());
+    await page.waitForURL(/\/dashboard$/);
+    const storedToken = (key: string) => page.evaluate((name) => localStorage.getItem(name), preferencesKey(key));
+    const refreshToken = await storedToken('refreshToken');
+    expect(refreshToken).toBeTruthy();
+
+    await page.locator('[data-tile="disconnect"]').click();
+    await page.locator('ion-alert button', { hasText: 'Abmelden' }).click();
+    await page.waitForURL(/\/home$/);
+
+    const logouts = await control.requests({ method: 'POST', path: '/auth/logout' });
+    expect(logouts).toHaveLength(1);
+    expect((logouts[0].body as { refresh_token: string }).refresh_token).toBe(refreshToken);
+    expect(await storedToken('accessToken')).toBeNull();
+    expect(await storedToken('refreshToken')).toBeNull();
+    expect(await storedToken('currentUser')).toBeNull();
   });
 });
