@@ -1,7 +1,9 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import type { TestProject } from 'vitest/node';
+import { startContentServer } from '../server/content-server';
 import { findFreePort } from './support/free-port';
 import { serveStatic, type StaticServer } from './support/static-server';
 
@@ -12,6 +14,8 @@ declare module 'vitest' {
   export interface ProvidedContext {
     appUrl: string;
     apiBaseUrl: string;
+    /** The content server's test control surface (see support/content-server.ts). */
+    contentServerControlUrl: string;
   }
 }
 
@@ -21,7 +25,8 @@ function run(command: string, args: string[], env: NodeJS.ProcessEnv = process.e
 
 /**
  * A production build pointed at the test's own content server port, with the Bluetooth simulator's test hook,
- * served on a free port.
+ * served on a free port, and the local content server in test mode on that port with a fresh store in a
+ * temporary folder.
  */
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const apiPort = await findFreePort();
@@ -42,9 +47,20 @@ export default async function setup(project: TestProject): Promise<() => Promise
     }
   }
   const app: StaticServer = await serveStatic(resolve(BUILD_DIR, 'browser'));
+  const dataDir = mkdtempSync(join(tmpdir(), 'kivo-e2e-store-'));
+  const contentServer = await startContentServer({
+    port: apiPort,
+    host: '127.0.0.1',
+    dataDir,
+    testMode: true,
+    corsOrigins: [app.url],
+  });
   project.provide('appUrl', app.url);
   project.provide('apiBaseUrl', apiBaseUrl);
+  project.provide('contentServerControlUrl', contentServer.controlUrl as string);
   return async () => {
+    await contentServer.close();
     await app.close();
+    rmSync(dataDir, { recursive: true, force: true });
   };
 }

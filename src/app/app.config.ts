@@ -8,11 +8,15 @@ import { provideBluetooth } from '../tracker/bluetooth/provide-bluetooth';
 import { routes } from './app.routes';
 import { initializeStoredState } from './initialize-stored-state';
 
+// Toast, alert and loading texts hold markup ("<br>" between an error text's headline and subline); with
+// templates enabled Ionic renders it through its own sanitiser.
+export const IONIC_CONFIG = { mode: 'md', innerHTMLTemplatesEnabled: true } as const;
+
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideIonicAngular({ mode: 'md' }),
+    provideIonicAngular(IONIC_CONFIG),
     provideRouter(routes, withPreloading(PreloadAllModules)),
     provideHttpClient(withInterceptors(serverRequestInterceptors)),
     provideAppInitializer(initializeStoredState),

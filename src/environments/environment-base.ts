@@ -12,5 +12,7 @@ export const environmentBase = {
   },
   patterns: environmentPatterns,
   storagePrefix: 'de.tarnwerk.kivouniversal',
+  /** Links of this web host open the same path inside the app. */
+  webHostBaseUrl: 'https://app.kivo-universal.de',
   trackerPasswordPrefix: deployment.trackerPasswordPrefix,
 };

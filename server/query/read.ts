@@ -1,0 +1,115 @@
+import { invalidQuery } from '../http/server-error';
+import { collectionDefinition, type OneToManyField } from '../schema/schema';
+import type { RecordId, Row, Store } from '../store/store';
+import { compileDeep, compileSort, aggregateRows, sortRows, type DeepNode, type SortKey } from './deep';
+import { compileFields, splitFieldList, type Selection } from './fields';
+import { compileFilter, matchesFilter, type FilterNode } from './filter';
+import type { QueryRecord } from './query-string';
+import { booleanParameter, limitParameter, listParameter, offsetParameter, recordParameter } from './values';
+
+/** Rows of a list, top level or nested, when no limit is asked for. */
+export const DEFAULT_LIMIT = 100;
+
+const QUERY_KEYS = new Set(['fields', 'filter', 'deep', 'sort', 'limit', 'offset', 'backlink']);
+
+/** A query checked against the schema before any record is read. */
+export interface ItemQuery {
+  selection: Selection;
+  filter?: FilterNode;
+  sort: SortKey[];
+  limit: number;
+  offset: number;
+  deep: Map<string, DeepNode>;
+}
+
+export function compileQuery(collection: string, query: QueryRecord): ItemQuery {
+  for (const key of Object.keys(query)) {
+    if (!QUERY_KEYS.has(key)) throw invalidQuery(`Unknown query parameter "${key}".`);
+  }
+  const backlink = query['backlink'] === undefined ? true : booleanParameter('backlink', query['backlink']);
+  const paths = query['fields'] === undefined ? ['*'] : splitFieldList(listParameter('fields', query['fields']));
+  return {
+    selection: compileFields(collection, paths.length > 0 ? paths : ['*'], backlink),
+    filter:
+      query['filter'] === undefined ? undefined : compileFilter(collection, recordParameter('filter', query['filter'])),
+    sort: query['sort'] === undefined ? [] : compileSort(collection, listParameter('sort', query['sort'])),
+    limit: query['limit'] === undefined ? DEFAULT_LIMIT : limitParameter('limit', query['limit']),
+    offset: query['offset'] === undefined ? 0 : offsetParameter('offset', query['offset']),
+    deep: query['deep'] === undefined ? new Map() : compileDeep(collection, recordParameter('deep', query['deep'])),
+  };
+}
+
+export function listItems(
+  store: Store,
+  collection: string,
+  query: ItemQuery,
+  scope?: (row: Row) => boolean,
+): Record<string, unknown>[] {
+  let rows = store.all(collection);
+  if (scope) rows = rows.filter(scope);
+  if (query.filter) rows = rows.filter((row) => matchesFilter(store, query.filter as FilterNode, row));
+  rows = page(sortRows(store, rows, query.sort), query.offset, query.limit);
+  return rows.map((row) => project(store, collection, row, query.selection, query.deep));
+}
+
+export function readItem(
+  store: Store,
+  collection: string,
+  id: RecordId,
+  query: ItemQuery,
+): Record<string, unknown> | undefined {
+  const row = store.get(collection, id);
+  return row ? project(store, collection, row, query.selection, query.deep) : undefined;
+}
+
+function page(rows: Row[], offset: number, limit: number): Row[] {
+  return rows.slice(offset, limit === -1 ? undefined : offset + limit);
+}
+
+export function project(
+  store: Store,
+  collection: string,
+  row: Row,
+  selection: Selection,
+  deep: Map<string, DeepNode>,
+): Record<string, unknown> {
+  const fields = collectionDefinition(collection).fields;
+  const result: Record<string, unknown> = {};
+  for (const [name, nested] of selection) {
+    const field = fields[name];
+    const value = row[name] ?? null;
+    if (field.kind === 'scalar') {
+      result[name] = value;
+    } else if (field.kind === 'm2o') {
+      const related = nested ? store.get(field.related, value as RecordId) : undefined;
+      result[name] = nested
+        ? related
+          ? project(store, field.related, related, nested, deep.get(name)?.children ?? new Map())
+          : null
+        : value;
+    } else {
+      result[name] = listRelation(store, field, row.id, nested, deep.get(name));
+    }
+  }
+  return result;
+}
+
+function listRelation(
+  store: Store,
+  field: OneToManyField,
+  parentId: RecordId,
+  nested: Selection | null,
+  node: DeepNode | undefined,
+): unknown[] {
+  let rows = store.related(field.related, field.foreignKey, parentId);
+  if (node?.filter) rows = rows.filter((row) => matchesFilter(store, node.filter as FilterNode, row));
+  rows = sortRows(store, rows, node?.sort ?? []);
+  const limit = node?.limit ?? DEFAULT_LIMIT;
+  if (node && (node.aggregate.length > 0 || node.groupBy.length > 0)) {
+    const groups = aggregateRows(rows, node.groupBy, node.aggregate);
+    return groups.slice(node.offset, limit === -1 ? undefined : node.offset + limit);
+  }
+  rows = page(rows, node?.offset ?? 0, limit);
+  if (!nested) return rows.map((row) => row.id);
+  return rows.map((row) => project(store, field.related, row, nested, node?.children ?? new Map()));
+}

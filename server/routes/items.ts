@@ -1,0 +1,123 @@
+import { data, type ApiRequest, type ApiResult, type AppContext } from '../app-context';
+import { checkReadAccess, checkWriteAccess } from '../auth/access';
+import { forbidden, invalidPayload } from '../http/server-error';
+import { compileQuery, listItems, readItem, type ItemQuery } from '../query/read';
+import { isRecord } from '../query/values';
+import { ITEM_COLLECTIONS, USERS } from '../schema/schema';
+import type { RecordId, Row, Store } from '../store/store';
+import { newId, parseId, validatePayload } from './payload';
+
+/** GET, POST and PATCH of "items/<Collection>[/<id>]". */
+export function handleItems(context: AppContext, request: ApiRequest): ApiResult | undefined {
+  const [, collection, id, ...rest] = request.segments;
+  if (collection === undefined || rest.length > 0) return undefined;
+  if (!ITEM_COLLECTIONS.has(collection)) throw forbidden();
+  if (request.method === 'GET') return read(context, request, collection, id);
+  if (request.method === 'POST' && id === undefined) return create(context, request, collection);
+  if (request.method === 'PATCH')
+    return id === undefined ? updateMany(context, request, collection) : updateOne(context, request, collection, id);
+  return undefined;
+}
+
+/** GET of "users[/<id>]": readable by every signed-in account. */
+export function handleUsers(context: AppContext, request: ApiRequest): ApiResult | undefined {
+  const [, id, ...rest] = request.segments;
+  if (rest.length > 0) return undefined;
+  if (request.method === 'GET') return read(context, request, USERS, id);
+  if (request.method === 'POST' || request.method === 'PATCH') throw forbidden();
+  return undefined;
+}
+
+function read(context: AppContext, request: ApiRequest, collection: string, rawId: string | undefined): ApiResult {
+  checkReadAccess(request.caller, collection, request.query, rawId !== undefined);
+  const query = compileQuery(collection, request.query);
+  if (rawId === undefined) return data(listItems(context.store, collection, query));
+  return data(readExisting(context.store, collection, rawId, query));
+}
+
+function readExisting(store: Store, collection: string, rawId: unknown, query: ItemQuery): Record<string, unknown> {
+  const id = parseId(collection, rawId);
+  const item = id === undefined ? undefined : readItem(store, collection, id, query);
+  if (!item) throw forbidden();
+  return item;
+}
+
+function create(context: AppContext, request: ApiRequest, collection: string): ApiResult {
+  const query = compileQuery(collection, request.query);
+  const many = Array.isArray(request.body);
+  const payloads: unknown[] = many ? (request.body as unknown[]) : [request.body];
+  const ids = context.store.transaction(() => {
+    const created = payloads.map((payload) => {
+      const values = validatePayload(context.store, collection, payload, 'create', context.now());
+      const row: Row = { id: newId(context.store, collection, payload as Record<string, unknown>), ...values };
+      checkWriteAccess(context.store, request.caller, collection, undefined, row);
+      return context.store.insert(collection, row);
+    });
+    afterWrite(context.store, collection, created);
+    return created.map((row) => row.id);
+  });
+  const items = ids.map((id) => readExisting(context.store, collection, id, query));
+  return data(many ? items : items[0]);
+}
+
+function updateOne(context: AppContext, request: ApiRequest, collection: string, rawId: string): ApiResult {
+  const query = compileQuery(collection, request.query);
+  const id = context.store.transaction(() => update(context, request, collection, rawId, request.body));
+  return data(readExisting(context.store, collection, id, query));
+}
+
+/** A list of records with their IDs, or {keys, data} to change several records alike. */
+function updateMany(context: AppContext, request: ApiRequest, collection: string): ApiResult {
+  const query = compileQuery(collection, request.query);
+  const body = request.body;
+  let changes: [unknown, unknown][];
+  if (Array.isArray(body)) {
+    changes = body.map((item) => {
+      if (!isRecord(item)) throw invalidPayload('Each item must be a record.');
+      return [item['id'], item];
+    });
+  } else if (isRecord(body) && Array.isArray(body['keys']) && isRecord(body['data'])) {
+    changes = body['keys'].map((key) => [key, body['data']]);
+  } else {
+    throw invalidPayload('Expected a list of items or a record of "keys" and "data".');
+  }
+  const ids = context.store.transaction(() =>
+    changes.map(([id, payload]) => update(context, request, collection, id, payload)),
+  );
+  return data(ids.map((id) => readExisting(context.store, collection, id, query)));
+}
+
+function update(
+  context: AppContext,
+  request: ApiRequest,
+  collection: string,
+  rawId: unknown,
+  payload: unknown,
+): RecordId {
+  const id = parseId(collection, rawId);
+  const before = id === undefined ? undefined : context.store.get(collection, id);
+  if (!before || id === undefined) throw forbidden();
+  if (isRecord(payload) && payload['id'] !== undefined && parseId(collection, payload['id']) !== id) {
+    throw invalidPayload('The "id" of an item cannot change.');
+  }
+  const values = validatePayload(context.store, collection, payload, 'update', context.now());
+  checkWriteAccess(context.store, request.caller, collection, before, { ...before, ...values, id });
+  const after = context.store.update(collection, id, values);
+  afterWrite(context.store, collection, [before, after]);
+  return id;
+}
+
+/** A team's `steps` follows its members' activities, as the real project's flow keeps it. */
+function afterWrite(store: Store, collection: string, rows: Row[]): void {
+  if (collection !== 'Activity') return;
+  const teams = new Set(
+    rows.map((row) => store.get(USERS, row['user'] as string)?.['team']).filter((team) => typeof team === 'string'),
+  );
+  for (const team of teams) {
+    const steps = store
+      .related(USERS, 'team', team)
+      .flatMap((member) => store.related('Activity', 'user', member.id))
+      .reduce((total, activity) => total + (Number(activity['steps']) || 0), 0);
+    store.update('Team', team as string, { steps });
+  }
+}

@@ -1,0 +1,31 @@
+import type { StoreData } from '../store/store';
+import { SUPPORT_FLOW_ID } from './demo-accounts';
+import { buildDemoSeed, DEMO_IDS } from './demo-seed';
+import { buildLargeSeed } from './large-seed';
+import { SeedBuilder } from './seed-builder';
+
+/** `demo`: the demo contests; `large`: the demo grown for benchmarks; `empty`: roles and the support flow only. */
+export const FIXTURE_NAMES = ['demo', 'large', 'empty'] as const;
+export type FixtureName = (typeof FIXTURE_NAMES)[number];
+
+export function isFixtureName(name: unknown): name is FixtureName {
+  return FIXTURE_NAMES.includes(name as FixtureName);
+}
+
+/** The fixture's records, with dates counted from `referenceDate`. */
+export async function buildFixture(name: FixtureName, referenceDate: Date): Promise<StoreData> {
+  const builder = new SeedBuilder(name, referenceDate);
+  switch (name) {
+    case 'demo':
+      buildDemoSeed(builder);
+      break;
+    case 'large':
+      await buildLargeSeed(builder);
+      break;
+    case 'empty':
+      for (const [role, id] of Object.entries(DEMO_IDS.roles)) builder.add('directus_roles', { id, name: role });
+      builder.add('directus_flows', { id: SUPPORT_FLOW_ID, name: 'Support-Anfrage', status: 'active' });
+      break;
+  }
+  return builder.build();
+}

@@ -1,0 +1,19 @@
+import { Injectable, inject } from '@angular/core';
+import { AlertController, AlertOptions } from '@ionic/angular';
+import { UrlUtils } from '../utils/url-utils';
+
+@Injectable({ providedIn: 'root' })
+export class AlertService {
+  private readonly alertController = inject(AlertController);
+
+  /** Completes once the alert is shown; what a button does is up to the caller's handler. */
+  async showAlert(options: AlertOptions): Promise<void> {
+    const alert = await this.alertController.create(options);
+    await alert.present();
+  }
+
+  /** The message with the file's picture above it; the file ID is URL-encoded, so it cannot leave the attribute. */
+  addImageToAlertMessage(message: string, fileId: string): string {
+    return `<img class="header-image" src="${UrlUtils.buildRemoteUrl(fileId)}"><br>${message}`;
+  }
+}

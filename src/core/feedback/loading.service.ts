@@ -1,0 +1,25 @@
+import { Injectable, inject } from '@angular/core';
+import { LoadingController } from '@ionic/angular';
+
+@Injectable({ providedIn: 'root' })
+export class LoadingService {
+  static readonly DEFAULT_LOADING_DURATION_IN_MS = 10000;
+
+  private readonly loadingController = inject(LoadingController);
+  // Kept as the pending creation, so a dismiss that comes before the overlay is presented still closes it.
+  private lastLoading?: Promise<HTMLIonLoadingElement>;
+
+  async showLoading(message: string, duration = LoadingService.DEFAULT_LOADING_DURATION_IN_MS): Promise<void> {
+    const loading = this.loadingController.create({ message, duration, spinner: 'crescent' });
+    this.lastLoading = loading;
+    await (await loading).present();
+  }
+
+  async dismissLoading(): Promise<void> {
+    const pending = this.lastLoading;
+    this.lastLoading = undefined;
+    // A failed creation was reported to the caller of showLoading and left nothing to close.
+    const loading = await pending?.catch(() => undefined);
+    await loading?.dismiss();
+  }
+}
