@@ -1,0 +1,60 @@
+import { Injectable, inject } from '@angular/core';
+import { ToastButton, ToastController, ToastOptions } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { closeCircleOutline, closeOutline } from 'ionicons/icons';
+import { ContestService } from '../contest/contest.service';
+import { CaptureOptions } from '../errors/capture-options';
+import { ContestSettingKey } from '../../models/contest-setting-key';
+
+@Injectable({ providedIn: 'root' })
+export class ToastService {
+  static readonly DEFAULT_TOAST_DURATION = 5000;
+
+  readonly toastButtons: readonly ToastButton[] = [{ icon: 'close-outline', role: 'cancel' }];
+
+  private readonly toastController = inject(ToastController);
+  private readonly contestService = inject(ContestService);
+
+  constructor() {
+    // Icons named in toasts must be registered to show.
+    addIcons({ closeOutline, closeCircleOutline });
+  }
+
+  async showToast(message: string, duration?: number, color = 'primary'): Promise<void> {
+    await this.present({ message, duration: this.resolveDuration(duration), color });
+  }
+
+  /** Shows nothing when the capture options exclude the toast. */
+  async showErrorToast(message: string, duration?: number, options?: CaptureOptions): Promise<void> {
+    if (options?.excludeToast) {
+      return;
+    }
+    await this.present({
+      message,
+      duration: this.resolveDuration(duration),
+      color: 'danger',
+      icon: 'close-circle-outline',
+    });
+  }
+
+  private async present(options: ToastOptions): Promise<void> {
+    const toast = await this.toastController.create({ ...options, buttons: [...this.toastButtons] });
+    await toast.present();
+  }
+
+  /** The duration given (0 keeps the toast until closed), else the contest's setting, else the default. */
+  private resolveDuration(duration: number | undefined): number {
+    if (duration !== undefined) {
+      return duration;
+    }
+    const setting: unknown = this.contestService.getCurrentContest()?.settings?.[ContestSettingKey.TOAST_DURATION];
+    // Unlike the other settings, a 0 counts as set here; a numeric text is taken as its number.
+    const settingDuration =
+      typeof setting === 'number'
+        ? setting
+        : typeof setting === 'string' && setting.trim() !== ''
+          ? Number(setting)
+          : NaN;
+    return Number.isFinite(settingDuration) ? settingDuration : ToastService.DEFAULT_TOAST_DURATION;
+  }
+}
