@@ -61,8 +61,13 @@ function stop(exitCode: number): void {
 process.on('SIGINT', () => stop(0));
 process.on('SIGTERM', () => stop(0));
 
+/** A value set in the environment may be a deployment's own: it is named, not shown. */
+function shown(value: string, variable: string): string {
+  return process.env[variable] ? `the value of ${variable}` : value;
+}
+
 function printSignInData(): void {
-  const password = demoStaffPassword();
+  const password = shown(demoStaffPassword(), 'KIVO_DEMO_PASSWORD');
   const lines = [
     '',
     '────────────────────────────────────────────────────────────────────────',
@@ -75,9 +80,9 @@ function printSignInData(): void {
       ` Coach sign-in:   ${DEMO_STAFF.coach} / ${password}`,
       `                  also ${DEMO_STAFF.coachSaxony}, ${DEMO_STAFF.coachBavaria}, ${DEMO_STAFF.coachBerlin}`,
       ` Other accounts:  ${DEMO_STAFF.administrator}, ${DEMO_STAFF.moderator} (same password); ${DEMO_STAFF.suspendedCoach} is suspended`,
-      ` Password reset:  code ${process.env['KIVO_DEMO_RESET_CODE'] || DEFAULT_SETTINGS.passwordResetCode} (no e-mail is sent)`,
+      ` Password reset:  code ${shown(DEFAULT_SETTINGS.passwordResetCode, 'KIVO_DEMO_RESET_CODE')} (no e-mail is sent)`,
       ` Wristbands:      ${DEMO_WRISTBANDS.map((band) => band.trackerId).join(', ')}`,
-      `                  account of ${wristband}: ${trackerEmail(wristband)}, password "${trackerPasswordPrefix()}" + the ID twice`,
+      `                  account of ${wristband}: ${trackerEmail(wristband)}, password ${shown(`"${trackerPasswordPrefix()}"`, 'KIVO_TRACKER_PASSWORD_PREFIX')} + the ID twice`,
     );
   }
   lines.push(

@@ -225,6 +225,17 @@ describe('access', () => {
     expect((await api('GET', path)).status).toBe(status);
   });
 
+  it('refuses every write without a token before looking at it', async () => {
+    for (const [method, path] of [
+      ['POST', 'items/Activity'],
+      ['PATCH', 'items/Activity'],
+      ['PATCH', 'items/Tracker/x'],
+    ]) {
+      const answer = await api(method, path, { raw: '{"steps": "not checked"}' });
+      expect([answer.status, code(answer)]).toEqual([401, 'INVALID_CREDENTIALS']);
+    }
+  });
+
   it('answers a missing item with 403, as the real server does', async () => {
     const { access_token } = await coachLogin();
     const answer = await api('GET', 'items/Team/00000000-0000-5000-8000-000000000000', { token: access_token });
@@ -302,6 +313,29 @@ describe('uploads', () => {
       ['string', 0],
     ]);
     expect(Number(server.store.get('Team', DEMO_IDS.team(1))?.['steps'])).toBe(teamBefore + 700);
+  });
+
+  it('changes several activities in one PATCH, by keys and data or as a list, all or none', async () => {
+    const { access_token } = await coachLogin();
+    const [first, second] = server.store.related('Activity', 'user', memberOfTeam(1));
+    const byKeys = await api('PATCH', 'items/Activity?fields=id,steps', {
+      token: access_token,
+      body: { keys: [first.id, second.id], data: { steps: 77 } },
+    });
+    expect(dataOf(byKeys)).toEqual([
+      { id: first.id, steps: 77 },
+      { id: second.id, steps: 77 },
+    ]);
+    const foreign = server.store.related('Activity', 'user', memberOfTeam(4))[0];
+    const mixed = await api('PATCH', 'items/Activity', {
+      token: access_token,
+      body: [
+        { id: first.id, steps: 1 },
+        { id: foreign.id, steps: 1 },
+      ],
+    });
+    expect(mixed.status).toBe(403);
+    expect(server.store.get('Activity', first.id)?.['steps']).toBe(77);
   });
 
   it('keeps the store across a restart', async () => {

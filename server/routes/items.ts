@@ -1,5 +1,5 @@
 import { data, type ApiRequest, type ApiResult, type AppContext } from '../app-context';
-import { checkReadAccess, checkWriteAccess } from '../auth/access';
+import { checkReadAccess, checkWriteAccess, requireCaller } from '../auth/access';
 import { forbidden, invalidPayload } from '../http/server-error';
 import { compileQuery, listItems, readItem, type ItemQuery } from '../query/read';
 import { isRecord } from '../query/values';
@@ -13,10 +13,11 @@ export function handleItems(context: AppContext, request: ApiRequest): ApiResult
   if (collection === undefined || rest.length > 0) return undefined;
   if (!ITEM_COLLECTIONS.has(collection)) throw forbidden();
   if (request.method === 'GET') return read(context, request, collection, id);
-  if (request.method === 'POST' && id === undefined) return create(context, request, collection);
-  if (request.method === 'PATCH')
-    return id === undefined ? updateMany(context, request, collection) : updateOne(context, request, collection, id);
-  return undefined;
+  if (request.method !== 'POST' && request.method !== 'PATCH') return undefined;
+  // Nothing is written without a sign-in; checked first, so that a stranger learns nothing of the rules.
+  requireCaller(request.caller);
+  if (request.method === 'POST') return id === undefined ? create(context, request, collection) : undefined;
+  return id === undefined ? updateMany(context, request, collection) : updateOne(context, request, collection, id);
 }
 
 /** GET of "users[/<id>]": readable by every signed-in account. */

@@ -1,3 +1,5 @@
+import { ERROR_TEXT_KEYS } from '../../src/models/error-text';
+
 /**
  * The collections of the content server and their relations, in the shape a Directus project
  * gives them: many-to-one fields hold the related record's ID, one-to-many fields are aliases
@@ -71,31 +73,6 @@ function junction(name: string, left: [field: string, related: string], right: [
     [right[0]]: m2o(right[1], { required: true }),
   });
 }
-
-const ERROR_TEXT_KEYS = [
-  'onApiRequest',
-  'onAuthenticate',
-  'onBluetooth',
-  'onBluetoothInitialization',
-  'onBluetoothNotEnabled',
-  'onBluetoothNotPermitted',
-  'onBluetoothSearch',
-  'onDeviceNotFound',
-  'onDeviceStorage',
-  'onDeviceTimeout',
-  'onDeviceConnect',
-  'onDeviceSetup',
-  'onDeviceNotSupported',
-  'onContestMismatch',
-  'onFetchLiveSteps',
-  'onFetchHistoricalSteps',
-  'onInternetConnection',
-  'onTeamNotCoached',
-  'onUploadSteps',
-  'onUserSuspended',
-  'onTrackerConnectRetry',
-  'unknown',
-] as const;
 
 const DEFINITIONS: CollectionDefinition[] = [
   collection('directus_roles', 'uuid', { name: scalar('string', { required: true }) }),
