@@ -1,0 +1,313 @@
+import { Injectable, inject } from '@angular/core';
+import { ScanMode } from '@capacitor-community/bluetooth-le';
+import { Platform } from '@ionic/angular';
+import { BehaviorSubject, ReplaySubject, firstValueFrom, type Observable } from 'rxjs';
+import { AuthService } from '../core/auth/auth.service';
+import { ApiError } from '../core/errors/api-error';
+import { BluetoothNotEnabledError } from '../core/errors/bluetooth-not-enabled-error';
+import { BluetoothNotPermittedError } from '../core/errors/bluetooth-not-permitted-error';
+import { DeviceStorageError } from '../core/errors/device-storage-error';
+import { errorMessage } from '../core/errors/error-message';
+import { TrackerSearchError } from '../core/errors/tracker-search-error';
+import { DebugLogCategory, ErrorLogCategory, InfoLogCategory, WarnLogCategory } from '../core/logging/log-category';
+import { LoggingService } from '../core/logging/logging.service';
+import { StorageKeys } from '../core/storage/storage-keys';
+import { StorageService } from '../core/storage/storage.service';
+import { UserService } from '../core/user/user.service';
+import { PromiseUtils } from '../core/utils/promise-utils';
+import { Activity } from '../models/activity';
+import { RoleName } from '../models/role';
+import { Tracker } from '../models/tracker';
+import { asRawRecord } from '../providers/raw-record';
+import { TrackerProvider } from '../providers/tracker.provider';
+import { BluetoothPort, type ScanResult } from './bluetooth/bluetooth-port';
+import type { DistinctActivitiesResult } from './distinct-activities-result';
+import { TrackerProtocolUtils } from './protocol/tracker-protocol-utils';
+import type { TrackerAdvertisement } from './tracker-advertisement';
+import type { TrackerProcessingState } from './tracker-processing-state';
+
+// Refusals that say nothing about the credentials: the server asks to come back later.
+const TEMPORARY_CLIENT_ERROR_STATUSES = [408, 429];
+
+/**
+ * The phone's Bluetooth LE central for wristbands: scanning, connecting, the participant's stored wristband
+ * (whose account it signs in), and turning a read-out into the activities the server lacks.
+ */
+@Injectable({ providedIn: 'root' })
+export class TrackerService {
+  static readonly TRACKER_ID_PREFIX = 'C2:FC:';
+  static readonly CONNECT_RETRIES = 2;
+  static readonly CONNECT_BACKOFF_TIMEOUT_IN_MS = 1000;
+
+  readonly trackerStorageKey = StorageKeys.TRACKER;
+  isInitialized = false;
+
+  private readonly platform = inject(Platform);
+  private readonly bluetooth = inject(BluetoothPort);
+  private readonly authService = inject(AuthService);
+  private readonly userService = inject(UserService);
+  private readonly loggingService = inject(LoggingService);
+  private readonly storageService = inject(StorageService);
+
+  /** Only the first result of each device, so that every watcher gets the same results. */
+  private readonly search$ = new ReplaySubject<TrackerAdvertisement>();
+  private readonly foundDeviceIds = new Set<string>();
+  private readonly processingState$ = new BehaviorSubject<TrackerProcessingState | null>(null);
+
+  constructor() {
+    Tracker.useBluetoothPort(this.bluetooth);
+    // The landing screen initialises again and reports the outcome; this early call only saves it the wait.
+    this.initialize().catch(() => undefined);
+  }
+
+  /** A sign-in refused for its credentials, or for an account the server no longer knows. */
+  private static endsPairing(failure: unknown): boolean {
+    return (
+      failure instanceof ApiError &&
+      failure.statusCode >= 400 &&
+      failure.statusCode < 500 &&
+      !TEMPORARY_CLIENT_ERROR_STATUSES.includes(failure.statusCode)
+    );
+  }
+
+  private static rebuildTracker(raw: unknown): Tracker {
+    const tracker = TrackerProvider.hydrateTracker(raw);
+    const internalDeviceId = asRawRecord(raw)['internalDeviceId'];
+    tracker.internalDeviceId = typeof internalDeviceId === 'string' ? internalDeviceId : undefined;
+    return tracker;
+  }
+
+  async initialize(): Promise<void> {
+    await this.platform.ready();
+    if (!this.isInitialized) {
+      try {
+        await this.bluetooth.initialize({ androidNeverForLocation: true });
+        this.isInitialized = true;
+      } catch (failure) {
+        const message = (failure as { message?: unknown } | null)?.message;
+        if (typeof message === 'string' && message.toLowerCase().includes('permission denied')) {
+          throw new BluetoothNotPermittedError(message);
+        }
+        throw failure;
+      }
+    }
+    if (!(await this.bluetooth.isEnabled())) {
+      throw new BluetoothNotEnabledError();
+    }
+  }
+
+  /** Returns at once; results come through `watchSearch`. */
+  startSearch(): void {
+    this.bluetooth
+      .requestLEScan(
+        {
+          scanMode: ScanMode.SCAN_MODE_LOW_LATENCY,
+          allowDuplicates: this.platform.is('ios') || this.platform.is('ipad'),
+        },
+        (result) => this.receiveScanResult(result),
+      )
+      .catch((failure: unknown) =>
+        this.loggingService.warn(WarnLogCategory.TRACKER, 'TrackerService: Unable to start scanning: ', failure),
+      );
+  }
+
+  async stopSearch(): Promise<void> {
+    try {
+      await this.bluetooth.stopLEScan();
+    } catch (failure) {
+      throw new TrackerSearchError(errorMessage(failure));
+    }
+  }
+
+  /** Every wristband found since the start of the run, then each new one. */
+  watchSearch(): Observable<TrackerAdvertisement> {
+    return this.search$.asObservable();
+  }
+
+  setProcessingState(state: TrackerProcessingState | null): void {
+    this.processingState$.next(state);
+  }
+
+  watchProcessingState(): Observable<TrackerProcessingState | null> {
+    return this.processingState$.asObservable();
+  }
+
+  /**
+   * The stored wristband, with its account signed in. Nothing while a coach (or any account other than a
+   * wristband's) is signed in: a participant's leftover wristband must not replace that session.
+   */
+  async getTrackerFromStorage(): Promise<Tracker | undefined> {
+    if (!(await this.storageService.listKeys()).includes(this.trackerStorageKey)) {
+      this.debug('Tracker storage key not found in the device storage');
+      return undefined;
+    }
+    const value = await this.storageService.getByKey(this.trackerStorageKey);
+    this.debug('Fetched tracker from storage: ', value);
+    if (!value) {
+      throw new DeviceStorageError(
+        'Unable to read tracker information from storage. Username or device ID value was not found.',
+      );
+    }
+    const tracker = TrackerService.rebuildTracker(JSON.parse(value));
+    this.debug('Got tracker from storage', tracker);
+    if (!this.isParticipantOrNobodySignedIn()) {
+      this.debug('TrackerService: Another account is signed in; the stored tracker stays signed out.');
+      return undefined;
+    }
+    await this.signInTracker(tracker);
+    return tracker;
+  }
+
+  async connectTracker(tracker: Tracker, retries = TrackerService.CONNECT_RETRIES): Promise<void> {
+    this.loggingService.info(InfoLogCategory.GENERIC, `TrackerService: Connect tracker with ID ${tracker.deviceId}...`);
+    this.loggingService.info(
+      InfoLogCategory.GENERIC,
+      `TrackerService: Internal device ID: ${tracker.internalDeviceId}`,
+    );
+    await PromiseUtils.backoff(() => this.connectTrackerOnce(tracker), {
+      timeout: TrackerService.CONNECT_BACKOFF_TIMEOUT_IN_MS,
+      maxRetries: retries,
+    });
+    this.debug(`TrackerService: Connected to tracker with ID ${tracker.deviceId}.`);
+  }
+
+  async reconnectTracker(tracker: Tracker, retries = TrackerService.CONNECT_RETRIES): Promise<void> {
+    this.debug('TrackerService: Reconnect to tracker: ', tracker);
+    await tracker.disconnect();
+    await this.connectTracker(tracker, retries);
+    this.debug('TrackerService: Reconnected to tracker.');
+  }
+
+  /** Forgets the wristband also when disconnecting it fails, and then reports that failure. */
+  async removeTracker(tracker: Tracker): Promise<void> {
+    this.debug('TrackerService: Remove tracker...');
+    let disconnectFailure: { error: unknown } | undefined;
+    try {
+      await tracker.disconnect();
+    } catch (error) {
+      disconnectFailure = { error };
+    }
+    this.debug('TrackerService: Disconnected from tracker. Remove tracker from storage...');
+    await this.removeTrackerFromStorage();
+    if (disconnectFailure) {
+      this.loggingService.error(
+        ErrorLogCategory.TRACKER_CONNECT,
+        'TrackerService: Removed tracker from storage, but disconnecting failed.',
+      );
+      throw disconnectFailure.error;
+    }
+    this.debug('TrackerService: Removed tracker from storage.');
+    this.debug('TrackerService: Successfully removed tracker.');
+  }
+
+  async removeTrackerFromStorage(): Promise<void> {
+    this.debug('TrackerService: Remove tracker from storage...');
+    await this.storageService.removeByKey(this.trackerStorageKey);
+    this.debug('TrackerService: Removed tracker from storage.');
+  }
+
+  async generateActivitiesForTracker(tracker: Tracker): Promise<Activity[]> {
+    this.debug(`TrackerService: Generate activities for tracker ${tracker.deviceId}...`);
+    const slots = await tracker.fetchSteps({ excludeZeroStepsPackets: true });
+    this.debug('Fetched step packets from tracker: ', slots);
+    const userId = tracker.user?.id ?? null;
+    const activities = slots.map((slot) => new Activity('', slot.startDate, slot.endDate, slot.steps, userId));
+    this.debug('TrackerService: Generated activities for upload: ', activities);
+    return activities;
+  }
+
+  /** A local activity counts as known only when the server has its hour with the same steps. */
+  async generateDistinctActivitiesForTracker(tracker: Tracker): Promise<DistinctActivitiesResult> {
+    this.debug(`TrackerService: Generate distinct activities for tracker ${tracker.deviceId}...`);
+    if (!tracker.user) {
+      return { local: [], remote: [], distinct: [] };
+    }
+    const local = await this.generateActivitiesForTracker(tracker);
+    const remote = await firstValueFrom(this.userService.fetchActivitiesForUserByCurrentContest(tracker.user));
+    const distinct = local.filter(
+      (activity) =>
+        !remote.some(
+          (known) =>
+            known.startDate.getTime() === activity.startDate.getTime() &&
+            known.endDate.getTime() === activity.endDate.getTime() &&
+            known.steps === activity.steps,
+        ),
+    );
+    this.debug(
+      `TrackerService: Generated ${distinct.length} distinct activities for tracker ${tracker.deviceId}: `,
+      distinct,
+    );
+    return { local, remote, distinct };
+  }
+
+  private async connectTrackerOnce(tracker: Tracker): Promise<void> {
+    this.debug(`TrackerService: Connect tracker ${tracker.deviceId} with backoff...`);
+    if (this.platform.is('ios')) {
+      const devices = await this.bluetooth.getDevices([tracker.internalDeviceId ?? '']);
+      this.loggingService.info(InfoLogCategory.GENERIC, 'TrackerService: Got devices from BLE client: ', devices);
+    }
+    await tracker.connect();
+    if (this.isParticipantOrNobodySignedIn()) {
+      const serialized = JSON.stringify(tracker.serialize());
+      this.debug('TrackerService: Store serialized tracker: ', serialized);
+      try {
+        await this.storageService.set({ key: this.trackerStorageKey, value: serialized });
+      } catch (failure) {
+        throw new DeviceStorageError(`Unable to store tracker information in device storage: ${errorMessage(failure)}`);
+      }
+    }
+    this.debug(`TrackerService: Tracker ${tracker.deviceId} has been connected with backoff.`);
+  }
+
+  /**
+   * The pairing ends only when it can never sign in again: no account, credentials the server refuses, or an account
+   * it no longer knows. A failure that leaves them in doubt (no answer, a time-out, a server error) keeps it.
+   */
+  private async signInTracker(tracker: Tracker): Promise<void> {
+    const email = tracker.user?.email;
+    try {
+      if (!email) {
+        throw new Error('Stored tracker has no user');
+      }
+      await firstValueFrom(this.authService.login({ email, password: tracker.getPassword(), rememberMe: true }));
+    } catch (failure) {
+      if (!email || TrackerService.endsPairing(failure)) {
+        await this.removeTrackerFromStorage();
+      }
+      throw new ApiError(`TrackerService: Error trying to authenticate tracker: ${errorMessage(failure)}`, 500);
+    }
+  }
+
+  private isParticipantOrNobodySignedIn(): boolean {
+    const user = this.userService.getCurrentUser();
+    return !user || user.role?.name === RoleName.TRACKER;
+  }
+
+  private receiveScanResult(result: ScanResult): void {
+    if (!result.localName || !Tracker.DEVICE_NAMES.includes(result.localName)) {
+      return;
+    }
+    this.debug('Found tracker device: ', result);
+    const manufacturerData = result.manufacturerData?.[String(TrackerProtocolUtils.MANUFACTURER_COMPANY_IDENTIFIER)];
+    if (!manufacturerData || manufacturerData.byteLength === 0) {
+      this.loggingService.warn(
+        WarnLogCategory.TRACKER,
+        'TrackerService: Unable to get manufacturer data from discovered tracker.',
+      );
+      return;
+    }
+    if (this.foundDeviceIds.has(result.device.deviceId)) {
+      return;
+    }
+    this.foundDeviceIds.add(result.device.deviceId);
+    this.search$.next({
+      ...result,
+      device: { ...result.device, name: TrackerProtocolUtils.buildTrackerId(manufacturerData) },
+      localName: result.localName,
+    });
+  }
+
+  private debug(message: string, ...extras: unknown[]): void {
+    this.loggingService.debug(DebugLogCategory.TRACKER, message, ...extras);
+  }
+}
