@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { TestProject } from 'vitest/node';
@@ -9,6 +9,8 @@ import { serveStatic, type StaticServer } from './support/static-server';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const BUILD_DIR = resolve(ROOT, 'tmp/e2e-www');
+// The build bakes in the content server's address, so a reused build keeps the port it was made for.
+const BUILD_PORT_FILE = resolve(BUILD_DIR, 'api-port.txt');
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -24,14 +26,14 @@ function run(command: string, args: string[], env: NodeJS.ProcessEnv = process.e
 }
 
 /**
- * A production build pointed at the test's own content server port, with the Bluetooth simulator's test hook,
- * served on a free port, and the local content server in test mode on that port with a fresh store in a
- * temporary folder.
+ * A production build pointed at the test's own content server port, with the Bluetooth simulator's
+ * test hook, served on a free port, and the local content server in test mode on that port with a
+ * fresh store in a temporary folder.
  */
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
-  const apiPort = await findFreePort();
+  const skipBuild = process.env['E2E_SKIP_BUILD'] === '1' && existsSync(BUILD_PORT_FILE);
+  const apiPort = skipBuild ? Number(readFileSync(BUILD_PORT_FILE, 'utf8')) : await findFreePort();
   const apiBaseUrl = `http://127.0.0.1:${apiPort}`;
-  const skipBuild = process.env['E2E_SKIP_BUILD'] === '1' && existsSync(BUILD_DIR);
   if (!skipBuild) {
     try {
       run('npx', ['tsx', 'scripts/write-deployment-settings.ts'], {
@@ -41,6 +43,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
         KIVO_SIMULATOR_TEST_HOOK: '1',
       });
       run('npx', ['ng', 'build', '--configuration', 'production', '--output-path', BUILD_DIR]);
+      writeFileSync(BUILD_PORT_FILE, String(apiPort));
     } finally {
       // Leave the developer's own settings in place for ng serve and ng test.
       run('npx', ['tsx', 'scripts/write-deployment-settings.ts']);

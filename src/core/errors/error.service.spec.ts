@@ -71,123 +71,40 @@ describe('ErrorService', () => {
 
   describe('captureError', () => {
     const toast = (key: string) => `${key}<br>Bitte versuche es erneut.`;
+    const bluetoothText = 'Something went wrong with the Bluetooth connection';
 
-    it.each<[string, unknown, string, string, string | null]>([
-      [
-        'a plain BluetoothError',
-        new BluetoothError('scan failed'),
-        'BluetoothError',
-        'Something went wrong with the Bluetooth connection',
-        null,
-      ],
-      [
-        'a BluetoothNotEnabledError',
-        new BluetoothNotEnabledError(),
-        'BluetoothError',
-        'Something went wrong with the Bluetooth connection',
-        toast('onBluetoothNotEnabled'),
-      ],
-      [
-        'a BluetoothNotPermittedError',
-        new BluetoothNotPermittedError(),
-        'BluetoothError',
-        'Something went wrong with the Bluetooth connection',
-        toast('onBluetoothNotPermitted'),
-      ],
-      [
-        'a TrackerConnectionError',
-        new TrackerConnectionError('gone'),
-        'TrackerConnectError',
-        'Unable to connect to tracker',
-        toast('onDeviceConnect'),
-      ],
-      [
-        'a TrackerSetupError naming a missing characteristic',
-        new TrackerSetupError('Write failed: Characteristic Not Found'),
-        'TrackerSetupError',
-        'Unable to setup tracker',
-        toast('onDeviceNotSupported'),
-      ],
-      [
-        'a TrackerSetupError with another message',
-        new TrackerSetupError('No answer to the profile frame'),
-        'TrackerSetupError',
-        'Unable to setup tracker',
-        toast('onDeviceSetup'),
-      ],
-      [
-        'a TrackerSetupError with an empty message',
-        new TrackerSetupError(''),
-        'TrackerSetupError',
-        'Unable to setup tracker',
-        toast('onDeviceSetup'),
-      ],
-      [
-        'a TrackerFetchLiveStepsError',
-        new TrackerFetchLiveStepsError('x'),
-        'TrackerFetchLiveStepsError',
-        'Unable to fetch live steps from tracker',
-        toast('onFetchLiveSteps'),
-      ],
-      [
-        'a TrackerFetchHistoricalStepsError',
-        new TrackerFetchHistoricalStepsError('x'),
-        'TrackerFetchHistoricalStepsError',
-        'Unable to fetch historical steps from tracker',
-        toast('onFetchHistoricalSteps'),
-      ],
-      [
-        'a TrackerTimeoutError',
-        new TrackerTimeoutError('x'),
-        'TrackerTimeoutError',
-        'Tracker timeout',
-        toast('onDeviceTimeout'),
-      ],
-      [
-        'a TrackerSearchError',
-        new TrackerSearchError('x'),
-        'TrackerSearchError',
-        'Unable to search for trackers',
-        toast('onBluetoothSearch'),
-      ],
-      [
-        'a TrackerUploadError, before its base ApiError',
-        new TrackerUploadError('x'),
-        'ApiError',
-        'Unable to upload steps for tracker',
-        toast('onUploadSteps'),
-      ],
-      ['a plain ApiError', new ApiError('Forbidden', 403), 'ApiError', 'Unable to make API request', null],
-      ['a DeviceStorageError', new DeviceStorageError('x'), 'GenericError', 'Unknown error', toast('unknown')],
-      [
-        'a TrackerNotificationError',
-        new TrackerNotificationError('x'),
-        'GenericError',
-        'Unknown error',
-        toast('unknown'),
-      ],
-      ['a plain TrackerError', new TrackerError('x'), 'GenericError', 'Unknown error', toast('unknown')],
-      ['a DateTimeError', new DateTimeError('x'), 'GenericError', 'Unknown error', toast('unknown')],
-      ['an error of the platform', new TypeError('x is undefined'), 'GenericError', 'Unknown error', toast('unknown')],
-      ['a thrown text', 'failed', 'GenericError', 'Unknown error', toast('unknown')],
-      ['nothing at all', undefined, 'GenericError', 'Unknown error', toast('unknown')],
-    ])('logs %s under its category and shows its error text', async (_case, error, category, message, toastText) => {
-      service.captureError(error);
+    // error, capture options, log category, log text, toast text (null: no toast)
+    // prettier-ignore
+    it.each<[unknown, CaptureOptions | undefined, string, string, string | null]>([
+      [new BluetoothError('scan failed'), undefined, 'BluetoothError', bluetoothText, null],
+      [new BluetoothNotEnabledError(), undefined, 'BluetoothError', bluetoothText, toast('onBluetoothNotEnabled')],
+      [new BluetoothNotPermittedError(), undefined, 'BluetoothError', bluetoothText, toast('onBluetoothNotPermitted')],
+      [new TrackerConnectionError('gone'), undefined, 'TrackerConnectError', 'Unable to connect to tracker', toast('onDeviceConnect')],
+      [new TrackerConnectionError('gone'), { excludeToast: true }, 'TrackerConnectError', 'Unable to connect to tracker', null],
+      [new TrackerConnectionError('gone'), { excludeToast: false }, 'TrackerConnectError', 'Unable to connect to tracker', toast('onDeviceConnect')],
+      [new TrackerSetupError('Write failed: Characteristic Not Found'), undefined, 'TrackerSetupError', 'Unable to setup tracker', toast('onDeviceNotSupported')],
+      [new TrackerSetupError('No answer to the profile frame'), undefined, 'TrackerSetupError', 'Unable to setup tracker', toast('onDeviceSetup')],
+      [new TrackerSetupError(''), undefined, 'TrackerSetupError', 'Unable to setup tracker', toast('onDeviceSetup')],
+      [new TrackerFetchLiveStepsError('x'), undefined, 'TrackerFetchLiveStepsError', 'Unable to fetch live steps from tracker', toast('onFetchLiveSteps')],
+      [new TrackerFetchHistoricalStepsError('x'), undefined, 'TrackerFetchHistoricalStepsError', 'Unable to fetch historical steps from tracker', toast('onFetchHistoricalSteps')],
+      [new TrackerTimeoutError('x'), undefined, 'TrackerTimeoutError', 'Tracker timeout', toast('onDeviceTimeout')],
+      [new TrackerSearchError('x'), undefined, 'TrackerSearchError', 'Unable to search for trackers', toast('onBluetoothSearch')],
+      [new TrackerUploadError('x'), undefined, 'ApiError', 'Unable to upload steps for tracker', toast('onUploadSteps')],
+      [new ApiError('Forbidden', 403), undefined, 'ApiError', 'Unable to make API request', null],
+      [new ApiError('Bad Gateway', 502), { excludeToast: false }, 'ApiError', 'Unable to make API request', null],
+      [new DeviceStorageError('x'), undefined, 'GenericError', 'Unknown error', toast('unknown')],
+      [new DeviceStorageError('x'), { excludeToast: true }, 'GenericError', 'Unknown error', null],
+      [new TrackerNotificationError('x'), undefined, 'GenericError', 'Unknown error', toast('unknown')],
+      [new TrackerError('x'), undefined, 'GenericError', 'Unknown error', toast('unknown')],
+      [new DateTimeError('x'), undefined, 'GenericError', 'Unknown error', toast('unknown')],
+      [new TypeError('x is undefined'), undefined, 'GenericError', 'Unknown error', toast('unknown')],
+      ['failed', undefined, 'GenericError', 'Unknown error', toast('unknown')],
+      [undefined, undefined, 'GenericError', 'Unknown error', toast('unknown')],
+    ])('captures %s with the options %o under %s as %j and shows %j', async (error, options, category, message, toastText) => {
+      service.captureError(error, undefined, options);
 
       expect(loggingService.error.mock.calls).toEqual([[category, message, error]]);
       expect(await shownToasts()).toEqual(toastText === null ? [] : [toastText]);
-    });
-
-    it.each<[string, unknown, CaptureOptions | undefined, boolean]>([
-      ['an error with a toast', new TrackerConnectionError('gone'), { excludeToast: true }, false],
-      ['an error with a toast', new TrackerConnectionError('gone'), { excludeToast: false }, true],
-      ['an error with a toast', new TrackerConnectionError('gone'), {}, true],
-      ['an ApiError', new ApiError('Bad Gateway', 502), { excludeToast: false }, false],
-    ])('with %s and the options %o logs it and shows a toast: %s', async (_case, error, options, toastShown) => {
-      service.captureError(error, undefined, options);
-
-      expect(loggingService.error).toHaveBeenCalledTimes(1);
-      expect((await shownToasts()).length > 0).toBe(toastShown);
     });
 
     it("logs the caller's message in place of the default text, with the error as the one extra value", () => {
