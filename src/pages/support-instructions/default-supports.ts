@@ -134,7 +134,8 @@ export const DEFAULT_SUPPORTS: readonly SupportRecord[] = [
           },
           {
             ...RESTART_APP,
-            description: 'Bitte schließen Sie die App vollständig und starten Sie sie vor dem nächsten Anmeldeversuch neu.',
+            description:
+              'Bitte schließen Sie die App vollständig und starten Sie sie vor dem nächsten Anmeldeversuch neu.',
           },
         ],
       },

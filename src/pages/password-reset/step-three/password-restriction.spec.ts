@@ -33,7 +33,12 @@ describe('checkPasswordRestrictions', () => {
 
   it.each([
     ['"+" as the only symbol ticks every row, yet the pattern refuses it', 'Abcdefg1+', [true, true, true], false],
-    ['"_" as the only symbol leaves row 3 unticked, yet the pattern accepts it', 'Abcdefg1_', [true, true, false], true],
+    [
+      '"_" as the only symbol leaves row 3 unticked, yet the pattern accepts it',
+      'Abcdefg1_',
+      [true, true, false],
+      true,
+    ],
   ])('%s', (_case, value, expected, accepted) => {
     expect(ticks(value)).toEqual(expected);
     expect(acceptedByPattern(value)).toBe(accepted);
