@@ -1,12 +1,13 @@
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { ApplicationConfig, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
 import { provideRouter, withPreloading, PreloadAllModules } from '@angular/router';
-import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { RouteReuseStrategy } from '@angular/router';
 import { serverRequestInterceptors } from '../core/http/server-request-interceptors';
 import { provideBluetooth } from '../tracker/bluetooth/provide-bluetooth';
 import { routes } from './app.routes';
 import { initializeStoredState } from './initialize-stored-state';
+import { provideIonic } from './provide-ionic';
 
 // Toast, alert and loading texts hold markup ("<br>" between an error text's headline and subline); with
 // templates enabled Ionic renders it through its own sanitiser.
@@ -16,7 +17,7 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideIonicAngular(IONIC_CONFIG),
+    provideIonic(IONIC_CONFIG),
     provideRouter(routes, withPreloading(PreloadAllModules)),
     provideHttpClient(withInterceptors(serverRequestInterceptors)),
     provideAppInitializer(initializeStoredState),

@@ -1,5 +1,5 @@
 import type { Routes } from '@angular/router';
-import { isNoDeepLink } from './deep-link';
+import { leadUnknownAddressToLanding } from './deep-link';
 
 export const routes: Routes = [
   { path: '', redirectTo: 'home', pathMatch: 'full' },
@@ -15,5 +15,5 @@ export const routes: Routes = [
   { path: 'step-history', loadChildren: () => import('../pages/step-history/step-history.routes') },
   { path: 'content', loadChildren: () => import('../pages/content/content.routes') },
   // An address that names no screen leads to the landing screen, unless a link from outside opened it.
-  { path: '**', redirectTo: 'home', canMatch: [isNoDeepLink] },
+  { path: '**', canMatch: [leadUnknownAddressToLanding], children: [] },
 ];

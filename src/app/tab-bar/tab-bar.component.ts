@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, input, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
-import { IonIcon, NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { catchError, defaultIfEmpty, filter, of, switchMap, take } from 'rxjs';
 import { AuthService } from '../../core/auth/auth.service';
 import type { UserSession } from '../../core/auth/user-session';
@@ -27,7 +27,6 @@ export interface TabBarItem {
   selector: 'kivo-tab-bar',
   templateUrl: 'tab-bar.component.html',
   styleUrl: 'tab-bar.component.scss',
-  imports: [IonIcon],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TabBarComponent implements OnInit {

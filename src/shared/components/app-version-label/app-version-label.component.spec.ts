@@ -1,10 +1,18 @@
 import { TestBed } from '@angular/core/testing';
 import { DeviceBridge } from '../../../core/device/device-bridge';
+import { LoggingService } from '../../../core/logging/logging.service';
 import { AppVersionLabelComponent } from './app-version-label.component';
 
 describe('AppVersionLabelComponent', () => {
+  const warn = vi.fn();
+
   async function render(getAppInfo: () => Promise<unknown>, isSemiTransparent: boolean) {
-    TestBed.configureTestingModule({ providers: [{ provide: DeviceBridge, useValue: { getAppInfo } }] });
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: DeviceBridge, useValue: { getAppInfo } },
+        { provide: LoggingService, useValue: { warn } },
+      ],
+    });
     const fixture = TestBed.createComponent(AppVersionLabelComponent);
     fixture.componentRef.setInput('isSemiTransparent', isSemiTransparent);
     await fixture.whenStable();
@@ -24,5 +32,10 @@ describe('AppVersionLabelComponent', () => {
   it('stays empty when the app information cannot be read', async () => {
     const label = await render(() => Promise.reject(new Error('no bridge')), false);
     expect(label.textContent?.trim()).toBe('');
+    expect(warn).toHaveBeenCalledWith(
+      'GenericWarning',
+      'AppVersionLabelComponent: Unable to read the app version',
+      new Error('no bridge'),
+    );
   });
 });

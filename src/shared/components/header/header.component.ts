@@ -1,0 +1,87 @@
+import { AsyncPipe } from '@angular/common';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, input, signal } from '@angular/core';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
+import { NavigationEnd, Router } from '@angular/router';
+import { IonButton, IonIcon, NavController } from '@ionic/angular';
+import { BehaviorSubject, filter, map } from 'rxjs';
+import { ContestService } from '../../../core/contest/contest.service';
+import { ContestNotificationService } from '../../../core/notification/contest-notification.service';
+import { UserService } from '../../../core/user/user.service';
+import { UrlUtils } from '../../../core/utils/url-utils';
+import type { Contest } from '../../../models/contest';
+import { RoleName } from '../../../models/role';
+import { TrustHtmlPipe } from '../../pipes/trust-html.pipe';
+import { AppVersionLabelComponent } from '../app-version-label/app-version-label.component';
+
+/** Page header: back button, the contest's logo or a title, the app version and the coach's notification bell. */
+@Component({
+  selector: 'kivo-header',
+  templateUrl: 'header.component.html',
+  styleUrl: 'header.component.scss',
+  imports: [AsyncPipe, IonButton, IonIcon, AppVersionLabelComponent, TrustHtmlPipe],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class HeaderComponent implements OnInit {
+  static readonly DEFAULT_LOGO_URL = 'assets/kivo-logo-colored.svg';
+  static readonly LOGO_QUERY = '?fit=contain&width=86&quality=100';
+
+  private readonly router = inject(Router);
+  private readonly navController = inject(NavController);
+  private readonly contestService = inject(ContestService);
+  private readonly destroyRef = inject(DestroyRef);
+
+  readonly displayAsARow = input(false);
+  readonly showBackButton = input(false);
+  readonly isSemiTransparent = input(false);
+  readonly showAppVersion = input(true);
+  readonly title = input<string | null>();
+
+  protected readonly shownTitle = computed(() => this.title() || null);
+  protected readonly isCoach = toSignal(
+    inject(UserService)
+      .watchCurrentUser()
+      .pipe(map((user) => user?.role?.name === RoleName.COACH)),
+    { initialValue: false },
+  );
+  protected readonly showNotificationIcon = signal(this.isNotificationAddress(this.router.url));
+  protected readonly unseenInAppAlertNotificationCount = toSignal(
+    inject(ContestNotificationService).watchUnseenInAppAlertNotificationCount(),
+    { initialValue: null },
+  );
+  protected readonly logoUrl$ = new BehaviorSubject(HeaderComponent.DEFAULT_LOGO_URL);
+  protected currentContest: Contest | null = null;
+
+  constructor() {
+    this.router.events
+      .pipe(
+        filter((event) => event instanceof NavigationEnd),
+        takeUntilDestroyed(),
+      )
+      .subscribe((event) => this.showNotificationIcon.set(this.isNotificationAddress(event.urlAfterRedirects)));
+  }
+
+  ngOnInit(): void {
+    this.contestService
+      .watchCurrentContest()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((contest) => {
+        this.currentContest = contest ?? this.currentContest;
+        const logo = this.currentContest?.logo;
+        this.logoUrl$.next(
+          logo ? UrlUtils.buildRemoteUrl(logo) + HeaderComponent.LOGO_QUERY : HeaderComponent.DEFAULT_LOGO_URL,
+        );
+      });
+  }
+
+  navBack(): void {
+    this.navController.back();
+  }
+
+  navigateToNotifications(): void {
+    void this.navController.navigateForward('/notifications');
+  }
+
+  private isNotificationAddress(url: string): boolean {
+    return url === '/dashboard' || url === '/notifications';
+  }
+}
