@@ -10,6 +10,7 @@ import { AlertService } from '../../../core/feedback/alert.service';
 import { LoadingService } from '../../../core/feedback/loading.service';
 import { UserService } from '../../../core/user/user.service';
 import { environment } from '../../../environments/environment';
+import { HeaderComponent } from '../../../shared/components/header/header.component';
 import { ImageComponent } from '../../../shared/components/image/image.component';
 import { PageTextPipe } from '../../../shared/pipes/page-text.pipe';
 import { awaitOutcomeWithLoading } from '../../../shared/utils/request-outcome';
@@ -27,6 +28,7 @@ import { awaitOutcomeWithLoading } from '../../../shared/utils/request-outcome';
     IonIcon,
     IonInput,
     IonButton,
+    HeaderComponent,
     ImageComponent,
     PageTextPipe,
   ],

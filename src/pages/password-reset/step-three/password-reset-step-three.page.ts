@@ -10,6 +10,7 @@ import { AlertService } from '../../../core/feedback/alert.service';
 import { LoadingService } from '../../../core/feedback/loading.service';
 import { ToastService } from '../../../core/feedback/toast.service';
 import { environment } from '../../../environments/environment';
+import { HeaderComponent } from '../../../shared/components/header/header.component';
 import { ImageComponent } from '../../../shared/components/image/image.component';
 import { PageTextPipe } from '../../../shared/pipes/page-text.pipe';
 import { awaitOutcomeWithLoading } from '../../../shared/utils/request-outcome';
@@ -26,7 +27,17 @@ export interface PasswordResetStepThreeState {
   selector: 'kivo-password-reset-step-three',
   templateUrl: 'password-reset-step-three.page.html',
   styleUrl: '../password-reset.scss',
-  imports: [AsyncPipe, ReactiveFormsModule, IonContent, IonItem, IonInput, IonButton, ImageComponent, PageTextPipe],
+  imports: [
+    AsyncPipe,
+    ReactiveFormsModule,
+    IonContent,
+    IonItem,
+    IonInput,
+    IonButton,
+    HeaderComponent,
+    ImageComponent,
+    PageTextPipe,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PasswordResetStepThreePage implements OnInit {

@@ -10,6 +10,7 @@ import { ErrorService } from '../../../core/errors/error.service';
 import { AlertService } from '../../../core/feedback/alert.service';
 import { LoadingService } from '../../../core/feedback/loading.service';
 import { ToastService } from '../../../core/feedback/toast.service';
+import { HeaderComponent } from '../../../shared/components/header/header.component';
 import { ImageComponent } from '../../../shared/components/image/image.component';
 import { PageTextPipe } from '../../../shared/pipes/page-text.pipe';
 import { TrustHtmlPipe } from '../../../shared/pipes/trust-html.pipe';
@@ -32,6 +33,7 @@ export interface PasswordResetStepTwoState {
     IonItem,
     IonInput,
     IonButton,
+    HeaderComponent,
     ImageComponent,
     PageTextPipe,
     TrustHtmlPipe,
