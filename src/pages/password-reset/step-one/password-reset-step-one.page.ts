@@ -4,16 +4,13 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton, IonContent, IonIcon, IonInput, IonItem, NavController } from '@ionic/angular';
 import { AppTextService } from '../../../core/app-text/app-text.service';
-import { AuthService } from '../../../core/auth/auth.service';
-import { ErrorService } from '../../../core/errors/error.service';
 import { AlertService } from '../../../core/feedback/alert.service';
-import { LoadingService } from '../../../core/feedback/loading.service';
 import { UserService } from '../../../core/user/user.service';
 import { environment } from '../../../environments/environment';
 import { HeaderComponent } from '../../../shared/components/header/header.component';
 import { ImageComponent } from '../../../shared/components/image/image.component';
 import { PageTextPipe } from '../../../shared/pipes/page-text.pipe';
-import { awaitOutcomeWithLoading } from '../../../shared/utils/request-outcome';
+import { ResetCodeRequest } from '../reset-code-request';
 
 /** First step of the password reset: the server sends a reset code to the address. */
 @Component({
@@ -37,13 +34,10 @@ import { awaitOutcomeWithLoading } from '../../../shared/utils/request-outcome';
 export class PasswordResetStepOnePage implements OnInit {
   static readonly INVALID_FORM_MESSAGE =
     'Die E-Mail-Adresse ist ungültig. Bitte geben Sie eine gültige E-Mail-Adresse ein.';
-  static readonly REQUEST_FAILED_MESSAGE = 'Es ist ein Fehler aufgetreten. Bitte versuchen Sie es später noch einmal';
 
-  private readonly authService = inject(AuthService);
   private readonly userService = inject(UserService);
   private readonly alertService = inject(AlertService);
-  private readonly loadingService = inject(LoadingService);
-  private readonly errorService = inject(ErrorService);
+  private readonly resetCodeRequest = inject(ResetCodeRequest);
   private readonly appTextService = inject(AppTextService);
   private readonly navController = inject(NavController);
   private readonly destroyRef = inject(DestroyRef);
@@ -80,26 +74,12 @@ export class PasswordResetStepOnePage implements OnInit {
       return;
     }
     const email = this.emailForm.controls.email.value;
-    const loadingText = PageTextPipe.text(this.appTextService.getAppText(), 'coachLogin.passwordReset.stepOne.loading');
-    const outcome = await awaitOutcomeWithLoading(
-      this.loadingService,
-      loadingText ?? '',
-      this.authService.forgotPassword({ email }),
-      this.destroyRef,
-    );
-    if (outcome?.succeeded) {
+    if (await this.resetCodeRequest.send(email, this.destroyRef)) {
       await this.handleSuccessfulRequest(email);
-    } else if (outcome) {
-      await this.handleFailedRequest(outcome.error);
     }
   }
 
   async handleSuccessfulRequest(email: string): Promise<void> {
     await this.navController.navigateForward('/auth/password-reset/step-two', { state: { email } });
-  }
-
-  async handleFailedRequest(error: unknown): Promise<void> {
-    this.errorService.captureError(error);
-    await this.alertService.showAlert({ message: PasswordResetStepOnePage.REQUEST_FAILED_MESSAGE, buttons: ['Ok'] });
   }
 }

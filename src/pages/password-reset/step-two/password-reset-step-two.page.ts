@@ -5,17 +5,13 @@ import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angula
 import { Router } from '@angular/router';
 import { IonButton, IonContent, IonInput, IonItem, NavController } from '@ionic/angular';
 import { AppTextService } from '../../../core/app-text/app-text.service';
-import { AuthService } from '../../../core/auth/auth.service';
-import { ErrorService } from '../../../core/errors/error.service';
 import { AlertService } from '../../../core/feedback/alert.service';
-import { LoadingService } from '../../../core/feedback/loading.service';
 import { ToastService } from '../../../core/feedback/toast.service';
 import { HeaderComponent } from '../../../shared/components/header/header.component';
 import { ImageComponent } from '../../../shared/components/image/image.component';
 import { PageTextPipe } from '../../../shared/pipes/page-text.pipe';
 import { TrustHtmlPipe } from '../../../shared/pipes/trust-html.pipe';
-import { awaitOutcomeWithLoading } from '../../../shared/utils/request-outcome';
-import { PasswordResetStepOnePage } from '../step-one/password-reset-step-one.page';
+import { ResetCodeRequest } from '../reset-code-request';
 
 export interface PasswordResetStepTwoState {
   email?: string;
@@ -46,11 +42,9 @@ export class PasswordResetStepTwoPage implements OnInit {
     'Die eingebeben Daten sind ungültig. Bitte überprüfen sie den eingegebenen Code und das Format des Passworts.';
   static readonly CODE_RESENT_MESSAGE = 'Die E-Mail wurde erneut verschickt.';
 
-  private readonly authService = inject(AuthService);
   private readonly alertService = inject(AlertService);
-  private readonly loadingService = inject(LoadingService);
+  private readonly resetCodeRequest = inject(ResetCodeRequest);
   private readonly toastService = inject(ToastService);
-  private readonly errorService = inject(ErrorService);
   private readonly appTextService = inject(AppTextService);
   private readonly navController = inject(NavController);
   private readonly destroyRef = inject(DestroyRef);
@@ -103,21 +97,8 @@ export class PasswordResetStepTwoPage implements OnInit {
   }
 
   async resendCode(): Promise<void> {
-    if (!this.canResendCode()) {
-      return;
-    }
-    const loadingText = PageTextPipe.text(this.appTextService.getAppText(), 'coachLogin.passwordReset.stepOne.loading');
-    const outcome = await awaitOutcomeWithLoading(
-      this.loadingService,
-      loadingText ?? '',
-      this.authService.forgotPassword({ email: this.email }),
-      this.destroyRef,
-    );
-    if (outcome?.succeeded) {
+    if (this.canResendCode() && (await this.resetCodeRequest.send(this.email, this.destroyRef))) {
       await this.toastService.showToast(PasswordResetStepTwoPage.CODE_RESENT_MESSAGE, undefined, 'success');
-    } else if (outcome) {
-      this.errorService.captureError(outcome.error);
-      await this.alertService.showAlert({ message: PasswordResetStepOnePage.REQUEST_FAILED_MESSAGE, buttons: ['Ok'] });
     }
   }
 
