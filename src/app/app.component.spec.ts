@@ -189,6 +189,21 @@ describe('AppComponent', () => {
       expect(app.splashDone()).toBe(false);
     });
 
+    it('fades as soon as a refresh that outlasted the animation ends', async () => {
+      const answer = new Subject<Contest>();
+      getContest.mockReturnValue(answer);
+      const app = await start();
+      storedContest.resolve(contest('c1', { updatedAt: new Date('2030-01-02') }));
+      await app.settle();
+      await app.loadLauncher();
+      await app.settle(6000);
+      answer.next(contest('c1', { updatedAt: new Date('2030-01-01') }));
+      answer.complete();
+      await app.settle();
+      expect(app.refreshSpinner()).toBeNull();
+      expect(app.splashDone()).toBe(true);
+    });
+
     it('lets an unreachable server at start end the splash without a toast', async () => {
       const failure = new ApiError('', 0);
       getContest.mockReturnValue(throwError(() => failure));

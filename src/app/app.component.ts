@@ -76,6 +76,8 @@ export class AppComponent implements OnInit {
   protected readonly isInitialized = signal(false);
   private readonly isLoadingAnimationLoaded$ = new BehaviorSubject(false);
   protected isLoadingAnimationDone$: Observable<boolean> = of(false);
+  /** The latest value of `isLoadingAnimationDone$`, followed from start-up on, for the splash. */
+  protected readonly isLoadingAnimationDoneSig = signal(false);
   /** False until reading the stored contest has ended. */
   protected readonly isCachedContestFetchedSig = signal(false);
   protected readonly showTabBar = signal(false);
@@ -103,6 +105,9 @@ export class AppComponent implements OnInit {
     this.registerSessionWatcher();
     this.registerDeepLinkListener();
     this.isLoadingAnimationDone$ = this.watchIsLoadingAnimationDone();
+    this.isLoadingAnimationDone$
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((isDone) => this.isLoadingAnimationDoneSig.set(isDone));
     this.refreshContestIfNeeded().subscribe({
       complete: () => this.isInitialized.set(true),
       error: (error: unknown) => {

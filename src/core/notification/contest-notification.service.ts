@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertButton, Platform } from '@ionic/angular';
+import type { AlertButton } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 import { BehaviorSubject, type Observable } from 'rxjs';
 import { environment } from '../../environments/environment';
 import type { Contest } from '../../models/contest';

@@ -1,7 +1,7 @@
 import type { Routes } from '@angular/router';
-import { AreaUnavailableComponent } from '../../shared/components/area-unavailable/area-unavailable.component';
+import { LoginPage } from './login/login.page';
 
 export default [
-  { path: 'login', component: AreaUnavailableComponent },
+  { path: 'login', component: LoginPage },
   { path: 'password-reset', loadChildren: () => import('../password-reset/password-reset.routes') },
 ] satisfies Routes;

@@ -1,4 +1,7 @@
 import type { Routes } from '@angular/router';
-import { AreaUnavailableComponent } from '../../shared/components/area-unavailable/area-unavailable.component';
+import { registerSliderElements } from '../../shared/slider/register-slider-elements';
+import { ConnectPage } from './connect.page';
 
-export default [{ path: '', component: AreaUnavailableComponent }] satisfies Routes;
+registerSliderElements();
+
+export default [{ path: '', component: ConnectPage }] satisfies Routes;

@@ -1,4 +1,4 @@
 import type { Routes } from '@angular/router';
-import { AreaUnavailableComponent } from '../../shared/components/area-unavailable/area-unavailable.component';
+import { HomePage } from './home.page';
 
-export default [{ path: '', component: AreaUnavailableComponent }] satisfies Routes;
+export default [{ path: '', component: HomePage }] satisfies Routes;

@@ -23,10 +23,10 @@ export class ResetCodeRequest {
    * destroyed meanwhile. The loading overlay is dismissed before either is handled.
    */
   async send(email: string, destroyRef: DestroyRef): Promise<boolean | undefined> {
-    const loadingText = PageTextPipe.text(this.appTextService.getAppText(), 'coachLogin.passwordReset.stepOne.loading');
+    const loadingText = PageTextPipe.read(this.appTextService.getAppText(), 'coachLogin.passwordReset.stepOne.loading');
     const outcome = await awaitOutcomeWithLoading(
       this.loadingService,
-      loadingText ?? '',
+      loadingText,
       this.authService.forgotPassword({ email }),
       destroyRef,
     );

@@ -1,4 +1,7 @@
 import type { Routes } from '@angular/router';
-import { AreaUnavailableComponent } from '../../shared/components/area-unavailable/area-unavailable.component';
+import { registerSliderElements } from '../../shared/slider/register-slider-elements';
+import { SyncPage } from './sync.page';
 
-export default [{ path: '', component: AreaUnavailableComponent }] satisfies Routes;
+registerSliderElements();
+
+export default [{ path: '', component: SyncPage }] satisfies Routes;

@@ -1,36 +1,43 @@
 import { AppText } from '../../models/app-text';
-import { PageText, type PageTextTree } from '../../models/page-text';
+import { PageText } from '../../models/page-text';
 import { PageTextPipe } from './page-text.pipe';
 
 describe('PageTextPipe', () => {
-  const texts: PageTextTree = {
-    content: { title: 'Hast du Fragen?', item: { website: { link: '' } }, faq: { questions: [{ title: 'Erste' }] } },
-    menu: { popup: { button: { '1': 'Abmelden' } } },
-    count: 3,
-  };
-  const appText = new AppText('a', new PageText('p', texts));
-  const pipe = new PageTextPipe();
+  const appText = new AppText(
+    'text',
+    new PageText('page', {
+      home: { overline: 'Herzlich Willkommen!', count: 3, empty: '' },
+      connect: { slides: { setup: { '1': { headline: 'Armband verbinden' } } } },
+      menu: { popup: { signOutUser: { button: { '2': 'Schließen' } } } },
+      faq: { questions: [{ title: 'Erste Frage' }] },
+    }),
+  );
 
   it.each([
-    ['content.title', 'Hast du Fragen?'],
-    ['content.item.website.link', ''],
-    ['menu.popup.button.1', 'Abmelden'],
-    ['content.faq.questions.0.title', 'Erste'],
-    ['content.missing', ''],
-    ['content.title.deeper', ''],
-    ['content', ''],
-    ['count', ''],
-    ['content.toString', ''],
-  ])('%s gives %j', (key, expected) => {
-    expect(pipe.transform(appText, key)).toBe(expected);
+    ['home.overline', 'Herzlich Willkommen!'],
+    ['connect.slides.setup.1.headline', 'Armband verbinden'],
+    ['menu.popup.signOutUser.button.2', 'Schließen'],
+    ['faq.questions.0.title', 'Erste Frage'],
+    ['home.empty', ''],
+    ['home.count', ''],
+    ['home', ''],
+    ['home.missing', ''],
+    ['home.overline.deeper', ''],
+    ['home.constructor', ''],
+    ['faq.questions.length', ''],
+  ])('reads %s as "%s"', (key, text) => {
+    expect(new PageTextPipe().transform(appText, key)).toBe(text);
   });
 
   it.each([null, undefined, new AppText('a')])('gives the empty text without page texts (%#)', (value) => {
-    expect(pipe.transform(value, 'content.title')).toBe('');
+    expect(new PageTextPipe().transform(value, 'home.overline')).toBe('');
   });
 
-  it('reads lists and records as they are', () => {
-    expect(PageTextPipe.value(appText, 'content.faq.questions')).toEqual([{ title: 'Erste' }]);
-    expect(PageTextPipe.text(appText, 'content.faq')).toBeUndefined();
+  it('tells an absent text from an empty one, and reads lists as they are', () => {
+    expect([PageTextPipe.text(appText, 'home.empty'), PageTextPipe.text(appText, 'home.missing')]).toEqual([
+      '',
+      undefined,
+    ]);
+    expect(PageTextPipe.value(appText, 'faq.questions')).toEqual([{ title: 'Erste Frage' }]);
   });
 });

@@ -121,13 +121,14 @@ describe('PasswordResetStepThreePage', () => {
     expect(resetPassword).not.toHaveBeenCalled();
   });
 
-  it('switches the field between hidden and shown input', async () => {
-    const { page, element, harness } = await open();
+  it('switches the field between hidden and shown input with the eye toggle', async () => {
+    const { element, harness } = await open();
     const input = () => element.querySelector('ion-input') as HTMLIonInputElement;
-    page.handleShowPassword(true);
+    const toggle = element.querySelector('.kivo-show-hide-password-toggle') as HTMLButtonElement;
+    toggle.click();
     await harness.fixture.whenStable();
     expect(input().type).toBe('text');
-    page.handleShowPassword(false);
+    toggle.click();
     await harness.fixture.whenStable();
     expect(input().type).toBe('password');
   });

@@ -12,6 +12,7 @@ import { ToastService } from '../../../core/feedback/toast.service';
 import { environment } from '../../../environments/environment';
 import { HeaderComponent } from '../../../shared/components/header/header.component';
 import { ImageComponent } from '../../../shared/components/image/image.component';
+import { ShowHidePasswordComponent } from '../../../shared/components/show-hide-password/show-hide-password.component';
 import { PageTextPipe } from '../../../shared/pipes/page-text.pipe';
 import { awaitOutcomeWithLoading } from '../../../shared/utils/request-outcome';
 import { PasswordResetStepTwoPage } from '../step-two/password-reset-step-two.page';
@@ -36,6 +37,7 @@ export interface PasswordResetStepThreeState {
     IonButton,
     HeaderComponent,
     ImageComponent,
+    ShowHidePasswordComponent,
     PageTextPipe,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -94,13 +96,13 @@ export class PasswordResetStepThreePage implements OnInit {
       await this.showInvalidDataAlert();
       return;
     }
-    const loadingText = PageTextPipe.text(
+    const loadingText = PageTextPipe.read(
       this.appTextService.getAppText(),
       'coachLogin.passwordReset.stepThree.loading',
     );
     const outcome = await awaitOutcomeWithLoading(
       this.loadingService,
-      loadingText ?? '',
+      loadingText,
       this.authService.resetPassword({
         email: this.email,
         code: this.verificationCode,

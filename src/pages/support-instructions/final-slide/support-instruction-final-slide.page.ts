@@ -41,8 +41,8 @@ export class SupportInstructionFinalSlidePage implements OnInit {
       .watchAppText()
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((appText) => {
-        const subline = PageTextPipe.text(appText, 'content.support.stepFinal.status.error.subline');
-        this.errorTextResolved.set(subline === undefined ? '' : this.resolveErrorTextPlaceholder(subline));
+        const subline = PageTextPipe.read(appText, 'content.support.stepFinal.status.error.subline');
+        this.errorTextResolved.set(this.resolveErrorTextPlaceholder(subline));
       });
   }
 

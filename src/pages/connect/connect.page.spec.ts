@@ -1,0 +1,419 @@
+import { TestBed } from '@angular/core/testing';
+import { Router, provideRouter } from '@angular/router';
+import { BehaviorSubject, ReplaySubject, of, throwError } from 'rxjs';
+import type { Mock } from 'vitest';
+import { AppTextService } from '../../core/app-text/app-text.service';
+import { AuthService } from '../../core/auth/auth.service';
+import { ContestService } from '../../core/contest/contest.service';
+import { ApiError } from '../../core/errors/api-error';
+import { ErrorService } from '../../core/errors/error.service';
+import { TrackerConnectionError } from '../../core/errors/tracker-connection-error';
+import { LoadingService } from '../../core/feedback/loading.service';
+import { ToastService } from '../../core/feedback/toast.service';
+import { Logger } from '../../core/logging/logger';
+import { UserService } from '../../core/user/user.service';
+import { Contest } from '../../models/contest';
+import { ContestType } from '../../models/contest-type';
+import { Role, RoleName } from '../../models/role';
+import { Team } from '../../models/team';
+import { Tracker } from '../../models/tracker';
+import { User } from '../../models/user';
+import { TrackerProvider } from '../../providers/tracker.provider';
+import type { TrackerAdvertisement } from '../../tracker/tracker-advertisement';
+import { TrackerProcessingState } from '../../tracker/tracker-processing-state';
+import { TrackerService } from '../../tracker/tracker.service';
+import { TrackerListComponent } from './components/tracker-list/tracker-list.component';
+import { ConnectPage } from './connect.page';
+import { ConnectSlideKey } from './connect-slide-key';
+
+interface KnownTracker {
+  deviceId: string;
+  contestId?: string;
+  teamName?: string;
+  lastSynchronized?: string;
+}
+
+function advertisement(deviceId: string, bluetoothId = `bt-${deviceId}`): TrackerAdvertisement {
+  return {
+    device: { deviceId: bluetoothId, name: deviceId },
+    localName: 'V0409',
+    manufacturerData: {},
+  } as unknown as TrackerAdvertisement;
+}
+
+function serverTracker(known: KnownTracker): Tracker {
+  const team =
+    known.contestId === undefined
+      ? undefined
+      : new Team('team', known.teamName ?? '', 20, 0, '', undefined, [known.contestId]);
+  const user = new User(
+    `user-${known.deviceId}`,
+    `tracker.${known.deviceId}@example.org`,
+    new Role('r', RoleName.TRACKER),
+    team,
+  );
+  return new Tracker(
+    `id-${known.deviceId}`,
+    known.deviceId,
+    user,
+    known.lastSynchronized ? new Date(known.lastSynchronized) : undefined,
+  );
+}
+
+describe('ConnectPage', () => {
+  let search$: ReplaySubject<TrackerAdvertisement>;
+  let known: Map<string, KnownTracker>;
+  let contest$: BehaviorSubject<Contest | null>;
+  let currentUser: User | null;
+  let trackerService: Record<
+    'startSearch' | 'stopSearch' | 'watchSearch' | 'connectTracker' | 'setProcessingState',
+    Mock
+  >;
+  let login: Mock;
+  let refreshSessionIfNeeded: Mock;
+  let updateContest: Mock;
+  let showLoading: Mock;
+  let dismissLoading: Mock;
+  let showErrorToast: Mock;
+  let captureError: Mock;
+  let logWrite: Mock;
+  let navigate: Mock;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    search$ = new ReplaySubject<TrackerAdvertisement>();
+    known = new Map();
+    contest$ = new BehaviorSubject<Contest | null>(
+      new Contest('contest-a', ContestType.TEAM, 'Wettbewerb', new Date(0), new Date(8.64e15)),
+    );
+    currentUser = null;
+    trackerService = {
+      startSearch: vi.fn(),
+      stopSearch: vi.fn(async () => undefined),
+      watchSearch: vi.fn(() => search$),
+      connectTracker: vi.fn(async () => undefined),
+      setProcessingState: vi.fn(),
+    };
+    login = vi.fn(() => of({ accessToken: 'a', refreshToken: 'r' }));
+    refreshSessionIfNeeded = vi.fn(() => of(null));
+    updateContest = vi.fn(async () => undefined);
+    showLoading = vi.fn(async () => undefined);
+    dismissLoading = vi.fn(async () => undefined);
+    showErrorToast = vi.fn(async () => undefined);
+    captureError = vi.fn();
+    logWrite = vi.fn();
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter([]),
+        { provide: TrackerService, useValue: trackerService },
+        { provide: AuthService, useValue: { login, refreshSessionIfNeeded } },
+        { provide: ContestService, useValue: { watchCurrentContest: () => contest$, updateContest } },
+        { provide: UserService, useValue: { getCurrentUser: () => currentUser } },
+        { provide: LoadingService, useValue: { showLoading, dismissLoading } },
+        { provide: ToastService, useValue: { showErrorToast } },
+        {
+          provide: ErrorService,
+          useValue: {
+            captureError,
+            buildErrorToastMessage: (entry?: { headline: string; subline: string }) =>
+              `${entry?.headline}<br>${entry?.subline}`,
+          },
+        },
+        {
+          provide: TrackerProvider,
+          useValue: {
+            getTrackerByDeviceId: vi.fn((deviceId: string) => {
+              const entry = known.get(deviceId);
+              return entry ? of(serverTracker(entry)) : throwError(() => new ApiError('not found', 404));
+            }),
+          },
+        },
+        { provide: Logger, useValue: { write: logWrite } },
+      ],
+    });
+    TestBed.inject(AppTextService).resetAppText();
+    navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true) as unknown as Mock;
+  });
+
+  afterEach(() => vi.useRealTimers());
+
+  async function render() {
+    const fixture = TestBed.createComponent(ConnectPage);
+    fixture.detectChanges();
+    await vi.advanceTimersByTimeAsync(0);
+    const page = fixture.componentInstance;
+    page.ionViewWillEnter();
+    const slider = {
+      activeIndex: ConnectSlideKey.SETUP_ONE as number,
+      slideTo: vi.fn((index: number) => {
+        slider.activeIndex = index;
+        page.handleSlideIndexUpdate();
+      }),
+      slideNext: vi.fn(() => slider.slideTo(slider.activeIndex + 1)),
+      slidePrev: vi.fn(() => slider.slideTo(slider.activeIndex - 1)),
+    };
+    page.onSliderInit(new CustomEvent('swiperinit', { detail: [slider] }));
+    const element: HTMLElement = fixture.nativeElement;
+    const list = () =>
+      fixture.debugElement.query((debug) => debug.componentInstance instanceof TrackerListComponent)
+        .componentInstance as TrackerListComponent;
+    return { fixture, page, slider, element, list };
+  }
+
+  const listed = (page: ConnectPage) => page.trackers().map((tracker) => tracker.deviceId);
+
+  describe('the search', () => {
+    it('looks up found wristbands after the session refresh and lists those of a contest, newest first', async () => {
+      known.set('A', { deviceId: 'A', contestId: 'contest-a', lastSynchronized: '2025-05-01T08:00:00Z' });
+      known.set('B', { deviceId: 'B', contestId: 'contest-a', lastSynchronized: '2025-05-03T08:00:00Z' });
+      known.set('N', { deviceId: 'N' });
+      ['A', 'N', 'U', 'B'].forEach((id) => search$.next(advertisement(id)));
+      const { page } = await render();
+      expect(refreshSessionIfNeeded).toHaveBeenCalled();
+      expect(listed(page)).toEqual(['B', 'A']);
+      expect(page.trackers()[0].internalDeviceId).toBe('bt-B');
+      expect(logWrite).toHaveBeenCalledWith(
+        'error',
+        'GenericError',
+        expect.anything(),
+        {},
+        { message: 'Unable to get tracker' },
+        expect.any(ApiError),
+      );
+    });
+
+    it('goes on with the search when the session refresh fails', async () => {
+      refreshSessionIfNeeded.mockReturnValue(throwError(() => new ApiError('down', 503)));
+      known.set('A', { deviceId: 'A', contestId: 'contest-a' });
+      search$.next(advertisement('A'));
+      const { page } = await render();
+      expect(listed(page)).toEqual(['A']);
+    });
+
+    it('slides to the list 1500 ms after the first wristband is listed on the search slide', async () => {
+      known.set('A', { deviceId: 'A', contestId: 'contest-a' });
+      const { page, slider } = await render();
+      slider.slideTo(ConnectSlideKey.SEARCH_TRACKERS);
+      expect(trackerService.startSearch).toHaveBeenCalledTimes(1);
+      search$.next(advertisement('A'));
+      await vi.advanceTimersByTimeAsync(1499);
+      expect(slider.activeIndex).toBe(ConnectSlideKey.SEARCH_TRACKERS);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(slider.activeIndex).toBe(ConnectSlideKey.CONNECT_TRACKERS);
+      expect(page.activeSlideIndex()).toBe(ConnectSlideKey.CONNECT_TRACKERS);
+    });
+
+    it('restarts the scan after 2000 ms, but not once the screen is left', async () => {
+      const { page, slider } = await render();
+      slider.slideTo(ConnectSlideKey.SEARCH_TRACKERS);
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(trackerService.stopSearch).toHaveBeenCalledTimes(1);
+      expect(trackerService.startSearch).toHaveBeenCalledTimes(2);
+
+      slider.slideTo(ConnectSlideKey.SETUP_TWO);
+      slider.slideTo(ConnectSlideKey.SEARCH_TRACKERS);
+      page.ionViewWillLeave();
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(trackerService.startSearch).toHaveBeenCalledTimes(3);
+    });
+
+    it('does not restart the scan behind a connect run that has started', async () => {
+      known.set('A', { deviceId: 'A', contestId: 'contest-a' });
+      search$.next(advertisement('A'));
+      const { page, slider } = await render();
+      slider.slideTo(ConnectSlideKey.SEARCH_TRACKERS);
+      page.trackers()[0].select();
+      await page.connect();
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(trackerService.startSearch).toHaveBeenCalledTimes(1);
+    });
+
+    it('stops the scan and clears the processing state when destroyed, with no restart afterwards', async () => {
+      const { fixture, slider } = await render();
+      slider.slideTo(ConnectSlideKey.SEARCH_TRACKERS);
+      fixture.destroy();
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(trackerService.startSearch).toHaveBeenCalledTimes(1);
+      expect(trackerService.stopSearch).toHaveBeenCalledTimes(1);
+      expect(trackerService.setProcessingState).toHaveBeenLastCalledWith(null);
+    });
+
+    it('filters the rows by ID and team name, ignoring case, while the title counts all wristbands', async () => {
+      known.set('C2:FC:1E:00:00:AB', { deviceId: 'C2:FC:1E:00:00:AB', contestId: 'contest-a', teamName: 'Klasse 4b' });
+      known.set('C2:FC:1E:00:00:CD', { deviceId: 'C2:FC:1E:00:00:CD', contestId: 'contest-a', teamName: 'Delfine' });
+      search$.next(advertisement('C2:FC:1E:00:00:AB'));
+      search$.next(advertisement('C2:FC:1E:00:00:CD'));
+      const { fixture, page, element, list } = await render();
+      const shown = () =>
+        list()
+          .trackers()
+          .map((tracker) => tracker.deviceId);
+      expect(element.querySelector('.kivo-connect-count')?.textContent?.trim()).toBe('2 Geräte gefunden');
+
+      page.updateTrackerSearch(new CustomEvent('ionInput', { detail: { value: '00:ab' } }));
+      fixture.detectChanges();
+      expect(shown()).toEqual(['C2:FC:1E:00:00:AB']);
+      page.updateTrackerSearch(new CustomEvent('ionInput', { detail: { value: 'delf' } }));
+      fixture.detectChanges();
+      expect(shown()).toEqual(['C2:FC:1E:00:00:CD']);
+      expect(element.querySelector('.kivo-connect-count')?.textContent?.trim()).toBe('2 Geräte gefunden');
+      page.updateTrackerSearch(new CustomEvent('ionInput', { detail: { value: null } }));
+      fixture.detectChanges();
+      expect(shown()).toHaveLength(2);
+    });
+  });
+
+  describe("a participant's connect", () => {
+    async function renderWithListed(...entries: KnownTracker[]) {
+      entries.forEach((entry) => {
+        known.set(entry.deviceId, entry);
+        search$.next(advertisement(entry.deviceId));
+      });
+      return render();
+    }
+
+    it('needs a selected wristband', async () => {
+      const { page, slider } = await renderWithListed({ deviceId: 'A', contestId: 'contest-a' });
+      slider.slideTo(ConnectSlideKey.SYNCHRONIZE_TRACKERS);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(showErrorToast).toHaveBeenCalledWith(
+        'Keine Fitnessarmbänder ausgewählt.<br>Bitte wähle die Fitnessarmbänder aus, die du synchronisieren möchtest.',
+        3000,
+      );
+      expect(trackerService.connectTracker).not.toHaveBeenCalled();
+      expect(page.isPageInConnectingState()).toBe(false);
+    });
+
+    it('connects, signs in as the wristband, and opens the sync screen with it', async () => {
+      const { page } = await renderWithListed({ deviceId: 'A', contestId: 'contest-a' });
+      const tracker = page.trackers()[0];
+      tracker.select();
+      await page.connect();
+      expect(trackerService.stopSearch).toHaveBeenCalled();
+      expect(trackerService.connectTracker).toHaveBeenCalledWith(tracker);
+      expect(login).toHaveBeenCalledWith({
+        email: 'tracker.A@example.org',
+        password: tracker.getPassword(),
+        rememberMe: true,
+      });
+      expect(showLoading).not.toHaveBeenCalled();
+      expect(tracker.isReady).toBe(true);
+      expect(trackerService.setProcessingState.mock.calls).toEqual([
+        [null],
+        [TrackerProcessingState.CONNECTING],
+        [null],
+      ]);
+      expect(navigate).toHaveBeenCalledWith('/sync', { state: { tracker } });
+    });
+
+    it("switches to the wristband account's contest behind the overlay", async () => {
+      const { page } = await renderWithListed({ deviceId: 'A', contestId: 'contest-b' });
+      page.trackers()[0].select();
+      await page.connect();
+      expect(showLoading).toHaveBeenCalledWith('Wettbewerb aktualisieren...');
+      expect(updateContest).toHaveBeenCalledWith('contest-b');
+      expect(navigate).toHaveBeenCalledWith('/sync', expect.anything());
+    });
+
+    it('reports a failed connect, lets the wristband go and returns to the landing screen', async () => {
+      const { page } = await renderWithListed({ deviceId: 'A', contestId: 'contest-a' });
+      const tracker = page.trackers()[0];
+      tracker.select();
+      const failure = new TrackerConnectionError('out of reach');
+      trackerService.connectTracker.mockRejectedValue(failure);
+      const isConnected = vi.spyOn(tracker, 'isConnected').mockResolvedValue(true);
+      const disconnect = vi.spyOn(tracker, 'disconnect').mockResolvedValue(undefined);
+      await page.connect();
+      expect(captureError).toHaveBeenCalledWith(failure);
+      expect(isConnected).toHaveBeenCalled();
+      expect(disconnect).toHaveBeenCalled();
+      expect(tracker.isFailed).toBe(true);
+      expect(showErrorToast).toHaveBeenCalledWith('Es wurde kein Tracker zum Synchronisieren gefunden');
+      expect(navigate).toHaveBeenCalledWith('');
+    });
+
+    it('reports a failed disconnect after a failed connect with the original error', async () => {
+      const { page } = await renderWithListed({ deviceId: 'A', contestId: 'contest-a' });
+      const tracker = page.trackers()[0];
+      tracker.select();
+      const failure = new TrackerConnectionError('out of reach');
+      trackerService.connectTracker.mockRejectedValue(failure);
+      vi.spyOn(tracker, 'isConnected').mockRejectedValue(new Error('Bluetooth is not enabled'));
+      await page.connect();
+      expect(captureError.mock.calls).toEqual([[failure], [failure, 'Unable to disconnect tracker']]);
+    });
+
+    it('logs a refused wristband sign-in without a toast and keeps the wristband', async () => {
+      login.mockReturnValue(throwError(() => new ApiError('Invalid user credentials.', 401)));
+      const { page } = await renderWithListed({ deviceId: 'A', contestId: 'contest-a' });
+      const tracker = page.trackers()[0];
+      tracker.select();
+      await page.connect();
+      expect(captureError).toHaveBeenCalledWith(new ApiError('Authenticating tracker failed'));
+      expect(tracker.isFailed).toBe(true);
+      expect(navigate).toHaveBeenCalledWith('');
+    });
+
+    it('deselects every wristband on arrival at the list slide', async () => {
+      const { page, slider } = await renderWithListed({ deviceId: 'A', contestId: 'contest-a' });
+      page.trackers()[0].select();
+      slider.slideTo(ConnectSlideKey.CONNECT_TRACKERS);
+      expect(page.trackers()[0].isSelected).toBe(false);
+    });
+  });
+
+  describe('the header and slide moves', () => {
+    it.each([
+      [null, '/home'],
+      [new User('coach', 'lehrer@example.org', new Role('r', RoleName.COACH)), '/dashboard'],
+    ])('the back button on the first slide leaves for the right screen (user %s → %s)', async (user, path) => {
+      currentUser = user;
+      const { page } = await render();
+      await page.slidePrevious();
+      expect(navigate).toHaveBeenCalledWith(path, { replaceUrl: true });
+    });
+
+    it('goes back one slide on the second slide without leaving', async () => {
+      const { page, slider } = await render();
+      slider.slideTo(ConnectSlideKey.SETUP_TWO);
+      await page.slidePrevious();
+      expect(slider.activeIndex).toBe(ConnectSlideKey.SETUP_ONE);
+      expect(navigate).not.toHaveBeenCalled();
+    });
+
+    it('skips the second introduction slide straight to the search', async () => {
+      const { page, slider } = await render();
+      page.slideToIndex(ConnectSlideKey.SEARCH_TRACKERS);
+      expect(slider.activeIndex).toBe(ConnectSlideKey.SEARCH_TRACKERS);
+      expect(trackerService.startSearch).toHaveBeenCalled();
+    });
+
+    it.each([
+      [0, 'Keine Geräte gefunden'],
+      [1, '1 Gerät gefunden'],
+      [3, '3 Geräte gefunden'],
+    ])('titles the list slide for %s wristbands "%s"', async (count, title) => {
+      for (let index = 0; index < count; index++) {
+        known.set(`T${index}`, { deviceId: `T${index}`, contestId: 'contest-a' });
+        search$.next(advertisement(`T${index}`));
+      }
+      const { element } = await render();
+      expect(element.querySelector('.kivo-connect-count')?.textContent?.trim()).toBe(title);
+    });
+  });
+
+  it('lets a coach select and deselect every wristband at once', async () => {
+    currentUser = new User('coach', 'lehrer@example.org', new Role('r', RoleName.COACH));
+    ['A', 'B'].forEach((id) => {
+      known.set(id, { deviceId: id, contestId: 'contest-a' });
+      search$.next(advertisement(id));
+    });
+    const { page } = await render();
+    page.toggleSelectAll();
+    expect(page.trackers().every((tracker) => tracker.isSelected)).toBe(true);
+    expect(page.disableConnectButton()).toBe(false);
+    page.toggleSelectAll();
+    expect(page.trackers().some((tracker) => tracker.isSelected)).toBe(false);
+    expect(page.disableConnectButton()).toBe(true);
+  });
+});
