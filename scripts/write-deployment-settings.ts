@@ -7,6 +7,7 @@
  *   KIVO_TRACKER_PASSWORD_PREFIX   the 8 characters every wristband account's password starts with
  *   KIVO_BLUETOOTH_ADAPTER         "auto" (default), "capacitor" or "simulated"
  *   KIVO_SIMULATOR_TEST_HOOK       "1" puts the simulator's test hook on window (browser tests only)
+ *   KIVO_CHALLENGE_ID_EVALUATE_STEPS  the id of the challenge ranked by plain steps (none when unset)
  */
 import { writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -26,6 +27,7 @@ const apiBaseUrl = (process.env['KIVO_API_BASE_URL'] || DEFAULT_API_BASE_URL).re
 const trackerPasswordPrefix = process.env['KIVO_TRACKER_PASSWORD_PREFIX'] || DEFAULT_TRACKER_PASSWORD_PREFIX;
 const bluetoothAdapter = process.env['KIVO_BLUETOOTH_ADAPTER'] || 'auto';
 const simulatorTestHook = process.env['KIVO_SIMULATOR_TEST_HOOK'] || '0';
+const challengeIdEvaluateSteps = process.env['KIVO_CHALLENGE_ID_EVALUATE_STEPS'] || '';
 
 if (trackerPasswordPrefix.length !== 8) {
   fail('KIVO_TRACKER_PASSWORD_PREFIX must be exactly 8 characters long.');
@@ -42,6 +44,7 @@ const deployment: DeploymentSettings = {
   trackerPasswordPrefix,
   bluetoothAdapter: bluetoothAdapter as BluetoothAdapterSetting,
   simulatorTestHook: simulatorTestHook === '1',
+  challengeIdEvaluateSteps,
 };
 
 const target = resolve(import.meta.dirname, '../src/environments/deployment.ts');

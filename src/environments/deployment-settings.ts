@@ -10,4 +10,6 @@ export interface DeploymentSettings {
   bluetoothAdapter: BluetoothAdapterSetting;
   /** Puts `window.kivoSimulator` into the build, for the browser tests only. */
   simulatorTestHook: boolean;
+  /** The server id of the one challenge ranked by plain steps instead of scores; empty for none. */
+  challengeIdEvaluateSteps: string;
 }

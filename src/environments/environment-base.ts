@@ -7,6 +7,10 @@ export const environmentBase = {
     baseUrl: deployment.apiBaseUrl,
     loggingBaseUrl: `${deployment.apiBaseUrl}/logs`,
   },
+  challenges: {
+    /** The one challenge ranked and shown by plain steps; every other one by scores. */
+    evaluateStepsChallengeId: deployment.challengeIdEvaluateSteps,
+  },
   flows: {
     supportTrigger: '8f1d7c3e-2b4a-4e6f-9a10-5c3d2e1f0b7a',
   },

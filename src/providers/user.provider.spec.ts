@@ -2,9 +2,9 @@ import type { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { Role } from '../models/role';
+import { buildChallenge } from '../models/testing/challenge-fixture';
 import { Team } from '../models/team';
 import { User } from '../models/user';
-import type { ChallengeRankingScope } from './challenge-ranking-scope';
 import { pathOf, queryOf, setUpServer } from './testing/server-test-bed';
 import { isUserArray, UserProvider } from './user.provider';
 
@@ -18,12 +18,7 @@ const SUMMED = [
 const start = new Date('2024-04-30T22:00:00.000Z');
 const end = new Date('2024-05-31T21:59:59.059Z');
 
-const challenge: ChallengeRankingScope = {
-  contest: 'c1',
-  startDate: new Date('2024-05-06T00:00:00.000Z'),
-  endDate: new Date('2024-05-12T23:59:59.000Z'),
-  organization: { district: 'Nord' },
-};
+const challenge = buildChallenge({ organization: { district: 'Nord' } });
 
 function ranked(id: string, sums: (number | string | null)[], team?: Record<string, unknown>) {
   return { id, team, activities: sums.map((steps) => ({ user: id, sum: { steps } })) };
@@ -193,14 +188,14 @@ describe('UserProvider', () => {
       ['without the district flag', challenge, false, [], '2024-05-12T23:59:59.000Z'],
       [
         'for a challenge without district',
-        { ...challenge, organization: { district: '' } },
+        buildChallenge({ organization: { district: '' } }),
         true,
         [],
         '2024-05-12T23:59:59.000Z',
       ],
       [
         'with an evaluation end',
-        { ...challenge, organization: null, evaluationEndDate: new Date('2024-05-14T12:00:00.000Z') },
+        buildChallenge({ evaluationEndDate: new Date('2024-05-14T12:00:00.000Z') }),
         true,
         [],
         '2024-05-14T12:00:00.000Z',

@@ -1,12 +1,12 @@
 import { Injectable } from '@angular/core';
 import { map, type Observable } from 'rxjs';
 import type { Activity } from '../models/activity';
+import type { Challenge } from '../models/challenge';
 import { Role } from '../models/role';
 import type { Team } from '../models/team';
 import type { Tracker } from '../models/tracker';
 import { User } from '../models/user';
 import { ActivityProvider } from './activity.provider';
-import type { ChallengeRankingScope } from './challenge-ranking-scope';
 import type { KeyValuePair, ListItemsOptions } from './list-items-options';
 import { ProviderAbstract } from './provider-abstract';
 import { asRawRecord, isRawRecord, toNumber } from './raw-record';
@@ -122,14 +122,14 @@ export class UserProvider extends ProviderAbstract<User> {
     return this.listUsers({ params }).pipe(map((users) => sortBySteps(users.map(withStepsSummed))));
   }
 
-  listActivitiesByUserChallenge(challenge: ChallengeRankingScope, byDistrict: boolean): Observable<User[]> {
+  listActivitiesByUserChallenge(challenge: Challenge, byDistrict: boolean): Observable<User[]> {
     return this.listUsers({ params: this.buildChallengeActivitiesParams(challenge, byDistrict) }).pipe(
       map((users) => sortBySteps(users.map(withStepsSummed))),
     );
   }
 
   /** The teams of the challenge's participants with their summed steps, by score. */
-  listActivitiesByTeamChallenge(challenge: ChallengeRankingScope, byDistrict: boolean): Observable<Team[]> {
+  listActivitiesByTeamChallenge(challenge: Challenge, byDistrict: boolean): Observable<Team[]> {
     return this.listUsers({ params: this.buildChallengeActivitiesParams(challenge, byDistrict) }).pipe(
       map((users) => {
         // A plain record lists whole-number team ids first, ascending, which decides among equal scores.
@@ -152,7 +152,7 @@ export class UserProvider extends ProviderAbstract<User> {
     return { key: `deep[activities][_filter][${field}][${operator}]`, value: date.toISOString() };
   }
 
-  buildChallengeActivitiesParams(challenge: ChallengeRankingScope, byDistrict: boolean): KeyValuePair[] {
+  buildChallengeActivitiesParams(challenge: Challenge, byDistrict: boolean): KeyValuePair[] {
     const district = challenge.organization?.district;
     return [
       {

@@ -1,8 +1,9 @@
 import type { Routes } from '@angular/router';
 import { authGuard } from '../../shared/guards/auth.guard';
-import { AreaUnavailableComponent } from '../../shared/components/area-unavailable/area-unavailable.component';
+import { ComparisonChampionshipPage } from './championship/comparison-championship.page';
+import { ComparisonTeamPage } from './team/comparison-team.page';
 
 export default [
-  { path: 'team', component: AreaUnavailableComponent, canActivate: [authGuard] },
-  { path: 'championship', component: AreaUnavailableComponent, canActivate: [authGuard] },
+  { path: 'team', component: ComparisonTeamPage, canActivate: [authGuard] },
+  { path: 'championship', component: ComparisonChampionshipPage, canActivate: [authGuard] },
 ] satisfies Routes;

@@ -1,5 +1,5 @@
 import type { Routes } from '@angular/router';
 import { authGuard } from '../../shared/guards/auth.guard';
-import { AreaUnavailableComponent } from '../../shared/components/area-unavailable/area-unavailable.component';
+import { MyTeamsPage } from './my-teams.page';
 
-export default [{ path: '', component: AreaUnavailableComponent, canActivate: [authGuard] }] satisfies Routes;
+export default [{ path: '', component: MyTeamsPage, canActivate: [authGuard] }] satisfies Routes;

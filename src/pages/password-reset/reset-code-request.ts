@@ -1,10 +1,10 @@
 import { DestroyRef, Injectable, inject } from '@angular/core';
 import { AppTextService } from '../../core/app-text/app-text.service';
+import { PageTextUtils } from '../../core/app-text/page-text-utils';
 import { AuthService } from '../../core/auth/auth.service';
 import { ErrorService } from '../../core/errors/error.service';
 import { AlertService } from '../../core/feedback/alert.service';
 import { LoadingService } from '../../core/feedback/loading.service';
-import { PageTextPipe } from '../../shared/pipes/page-text.pipe';
 import { awaitOutcomeWithLoading } from '../../shared/utils/request-outcome';
 
 /** Has the server send a reset code, as the first step does and the second step's resend button does again. */
@@ -23,7 +23,10 @@ export class ResetCodeRequest {
    * destroyed meanwhile. The loading overlay is dismissed before either is handled.
    */
   async send(email: string, destroyRef: DestroyRef): Promise<boolean | undefined> {
-    const loadingText = PageTextPipe.read(this.appTextService.getAppText(), 'coachLogin.passwordReset.stepOne.loading');
+    const loadingText = PageTextUtils.readText(
+      this.appTextService.getAppText(),
+      'coachLogin.passwordReset.stepOne.loading',
+    );
     const outcome = await awaitOutcomeWithLoading(
       this.loadingService,
       loadingText,

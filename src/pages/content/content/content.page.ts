@@ -6,6 +6,7 @@ import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonRouterLink } from '
 import { addIcons } from 'ionicons';
 import { chevronForwardOutline } from 'ionicons/icons';
 import { AppTextService } from '../../../core/app-text/app-text.service';
+import { PageTextUtils } from '../../../core/app-text/page-text-utils';
 import { BrowserBridge } from '../../../core/browser/browser-bridge';
 import { isWebAddress } from '../../../core/browser/web-address';
 import { UserService } from '../../../core/user/user.service';
@@ -91,7 +92,7 @@ export class ContentPage implements OnInit {
 
   /** Opens the app text's address in the system browser; an address that is no web page is not opened. */
   async openWebsite(addressKey: string): Promise<void> {
-    const address = PageTextPipe.text(this.appTextService.getAppText(), addressKey);
+    const address = PageTextUtils.readText(this.appTextService.getAppText(), addressKey);
     if (isWebAddress(address)) {
       await this.browserBridge.open(address);
     }

@@ -3,10 +3,10 @@ import { toSignal } from '@angular/core/rxjs-interop';
 import { IonAccordion, IonAccordionGroup, IonContent, IonItem, IonLabel } from '@ionic/angular';
 import { map } from 'rxjs';
 import { AppTextService } from '../../../core/app-text/app-text.service';
+import { PageTextUtils } from '../../../core/app-text/page-text-utils';
 import type { AppText } from '../../../models/app-text';
 import type { PageTextTree, PageTextValue } from '../../../models/page-text';
 import { HeaderComponent } from '../../../shared/components/header/header.component';
-import { PageTextPipe } from '../../../shared/pipes/page-text.pipe';
 import { TrustHtmlPipe } from '../../../shared/pipes/trust-html.pipe';
 
 /** One question of the app text's FAQ; both texts may hold markup. */
@@ -29,7 +29,7 @@ export class FaqPage {
 
   /** The questions of the app text, records only, with texts where the record holds none; none without a list. */
   static readQuestions(appText: AppText | null): FaqQuestion[] {
-    const questions = PageTextPipe.value(appText, 'content.faq.questions');
+    const questions = PageTextUtils.read(appText, 'content.faq.questions');
     if (!Array.isArray(questions)) {
       return [];
     }

@@ -4,6 +4,7 @@ import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angula
 import { Router } from '@angular/router';
 import { IonButton, IonContent, IonInput, IonItem, NavController } from '@ionic/angular';
 import { AppTextService } from '../../../core/app-text/app-text.service';
+import { PageTextUtils } from '../../../core/app-text/page-text-utils';
 import { AuthService } from '../../../core/auth/auth.service';
 import { ErrorService } from '../../../core/errors/error.service';
 import { AlertService } from '../../../core/feedback/alert.service';
@@ -96,7 +97,7 @@ export class PasswordResetStepThreePage implements OnInit {
       await this.showInvalidDataAlert();
       return;
     }
-    const loadingText = PageTextPipe.read(
+    const loadingText = PageTextUtils.readText(
       this.appTextService.getAppText(),
       'coachLogin.passwordReset.stepThree.loading',
     );

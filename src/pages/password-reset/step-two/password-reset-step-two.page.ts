@@ -5,6 +5,7 @@ import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angula
 import { Router } from '@angular/router';
 import { IonButton, IonContent, IonInput, IonItem, NavController } from '@ionic/angular';
 import { AppTextService } from '../../../core/app-text/app-text.service';
+import { PageTextUtils } from '../../../core/app-text/page-text-utils';
 import { AlertService } from '../../../core/feedback/alert.service';
 import { ToastService } from '../../../core/feedback/toast.service';
 import { HeaderComponent } from '../../../shared/components/header/header.component';
@@ -63,8 +64,8 @@ export class PasswordResetStepTwoPage implements OnInit {
       this.email = this.navigationState.email;
     }
     this.currentAppText$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((appText) => {
-      const copyText = PageTextPipe.text(appText, 'coachLogin.passwordReset.stepTwo.copyText');
-      if (copyText !== undefined) {
+      const copyText = PageTextUtils.read(appText, 'coachLogin.passwordReset.stepTwo.copyText');
+      if (typeof copyText === 'string') {
         this.copyTextResolved.set(this.resolveCopyTextPlaceholders(copyText));
       }
     });

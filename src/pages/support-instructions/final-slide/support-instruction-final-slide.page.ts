@@ -3,6 +3,7 @@ import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { IonButton, IonContent, NavController } from '@ionic/angular';
 import { AppTextService } from '../../../core/app-text/app-text.service';
+import { PageTextUtils } from '../../../core/app-text/page-text-utils';
 import { ImageComponent } from '../../../shared/components/image/image.component';
 import { PageTextPipe } from '../../../shared/pipes/page-text.pipe';
 
@@ -41,7 +42,7 @@ export class SupportInstructionFinalSlidePage implements OnInit {
       .watchAppText()
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((appText) => {
-        const subline = PageTextPipe.read(appText, 'content.support.stepFinal.status.error.subline');
+        const subline = PageTextUtils.readText(appText, 'content.support.stepFinal.status.error.subline');
         this.errorTextResolved.set(this.resolveErrorTextPlaceholder(subline));
       });
   }

@@ -1,0 +1,65 @@
+import { AsyncPipe } from '@angular/common';
+import { Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { IonContent } from '@ionic/angular/ion-content';
+import { filter, take } from 'rxjs';
+import { AppTextService } from '../../core/app-text/app-text.service';
+import { ContestService } from '../../core/contest/contest.service';
+import { ErrorService } from '../../core/errors/error.service';
+import { UserService } from '../../core/user/user.service';
+import type { Contest } from '../../models/contest';
+import type { Team } from '../../models/team';
+import type { User } from '../../models/user';
+import { TeamProvider } from '../../providers/team.provider';
+import { HeaderComponent } from '../../shared/components/header/header.component';
+import { RankingRowComponent } from '../../shared/components/ranking-row/ranking-row.component';
+import { PageTextPipe } from '../../shared/pipes/page-text.pipe';
+import { toRankingItems, type RankingItem } from '../../shared/ranking/ranking-item';
+
+/** The teams the coach coaches, each with its place among all teams of the contest. */
+@Component({
+  selector: 'kivo-my-teams',
+  templateUrl: 'my-teams.page.html',
+  styleUrl: 'my-teams.page.scss',
+  imports: [AsyncPipe, HeaderComponent, IonContent, PageTextPipe, RankingRowComponent],
+})
+export class MyTeamsPage implements OnInit {
+  private readonly contestService = inject(ContestService);
+  private readonly userService = inject(UserService);
+  private readonly teamProvider = inject(TeamProvider);
+  private readonly errorService = inject(ErrorService);
+  private readonly destroyRef = inject(DestroyRef);
+
+  protected readonly currentAppText$ = inject(AppTextService).watchAppText();
+  currentContest?: Contest;
+  currentUser: User | null = null;
+  /** The user's own teams with their overall ranks; none until loaded. */
+  readonly ownTeams = signal<RankingItem<Team>[] | undefined>(undefined);
+
+  ngOnInit(): void {
+    const contests = this.contestService.watchCurrentContest().pipe(
+      filter((contest): contest is Contest => contest !== null),
+      takeUntilDestroyed(this.destroyRef),
+    );
+    contests.subscribe((contest) => (this.currentContest = contest));
+    this.currentUser = this.userService.getCurrentUser();
+    // Loaded once: with the contest known at creation, else with the first one to arrive (a start on this screen).
+    contests.pipe(take(1)).subscribe((contest) => this.loadOwnTeams(contest));
+  }
+
+  private loadOwnTeams(contest: Contest): void {
+    const user = this.currentUser;
+    this.teamProvider
+      .listTeamsByContest(contest)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (teams) =>
+          this.ownTeams.set(
+            toRankingItems(teams, (team) => team.hasUserSameTeamProperty(user, 'id')).filter((item) => item.isOwn),
+          ),
+        // The list stays empty; the screen has no message of its own for it.
+        error: (error: unknown) =>
+          this.errorService.captureError(error, 'MyTeamsPage: Unable to load the teams', { excludeToast: true }),
+      });
+  }
+}

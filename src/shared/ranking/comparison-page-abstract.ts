@@ -1,0 +1,246 @@
+import { DestroyRef, Directive, ElementRef, OnInit, ViewChild, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActivatedRoute, Router } from '@angular/router';
+import type { IonModal, RefresherCustomEvent, ViewDidEnter, ViewWillLeave } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
+import { filter } from 'rxjs';
+import { AppTextService } from '../../core/app-text/app-text.service';
+import { ContestService } from '../../core/contest/contest.service';
+import { ErrorService } from '../../core/errors/error.service';
+import { DebugLogCategory, WarnLogCategory } from '../../core/logging/log-category';
+import { LoggingService } from '../../core/logging/logging.service';
+import { UserService } from '../../core/user/user.service';
+import type { Contest } from '../../models/contest';
+import { ContestSettingKey } from '../../models/contest-setting-key';
+import { Team } from '../../models/team';
+import type { User } from '../../models/user';
+import { BottomSheet } from '../components/bottom-sheet/bottom-sheet';
+import type { RankingItem } from './ranking-item';
+
+/** Height of the tab bar, which the sheet must not count as usable. */
+const TAB_BAR_HEIGHT_IN_PX = 76;
+
+/**
+ * Base of the ranking screens: the user's own rows above a bottom sheet with the full ranking. Loads on every
+ * entry and pull to refresh, and fits the sheet's lowest stop to just below the own rows.
+ */
+@Directive()
+export abstract class ComparisonPageAbstract<T extends Team | User = Team | User>
+  implements OnInit, ViewDidEnter, ViewWillLeave
+{
+  /** Lowest stop the fit allows, and the stop used when the fit fails. */
+  static readonly DEFAULT_BREAKPOINT = 0.25;
+  /** The sheet starts hidden. */
+  static readonly INITIAL_BREAKPOINT = 0;
+  static readonly DEFAULT_BREAKPOINTS: readonly number[] = [0, 1];
+
+  protected readonly router = inject(Router);
+  protected readonly route = inject(ActivatedRoute);
+  protected readonly destroyRef = inject(DestroyRef);
+  protected readonly loggingService = inject(LoggingService);
+  protected readonly errorService = inject(ErrorService);
+  protected readonly appTextService = inject(AppTextService);
+  protected readonly contestService = inject(ContestService);
+  protected readonly userService = inject(UserService);
+  private readonly platform = inject(Platform);
+
+  /** The full ranking. */
+  readonly displayedItems = signal<RankingItem<T>[]>([]);
+  /** The ranking after a filter. */
+  readonly displayedItemsFiltered = signal<RankingItem<T>[]>([]);
+  /** The user's own rows. */
+  readonly currentItems = signal<RankingItem<T>[]>([]);
+  readonly loading = signal(false);
+  /** The latest loading step failed. */
+  readonly failed = signal(false);
+  readonly currentContest = signal<Contest | undefined>(undefined);
+  /** The sheet's stop for its next presentation. */
+  readonly initialBreakpoint = signal(ComparisonPageAbstract.INITIAL_BREAKPOINT);
+  protected readonly currentAppText$ = this.appTextService.watchAppText();
+  protected navigationState?: Record<string, unknown>;
+  /** Lower edge of the own-row block in viewport pixels. */
+  protected kivoListDivElementBottom?: number;
+  private readonly sheet = new BottomSheet(this.destroyRef);
+  private hasBeenEntered = false;
+
+  /** Loads the ranking into the lists; awaited on every entry and pull to refresh. */
+  abstract initialize(): Promise<void>;
+
+  @ViewChild('kivoListContainer', { read: ElementRef })
+  set kivoListContainer(element: ElementRef<HTMLElement> | undefined) {
+    this.setKivoListDivElementRef(element);
+  }
+
+  @ViewChild('draggableModal')
+  set draggableModal(modal: IonModal | undefined) {
+    this.setModalElement(modal);
+  }
+
+  ngOnInit(): void {
+    // The first emission comes at once, while the navigation that creates the screen is still under way.
+    this.route.queryParams.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => {
+      const state = this.router.currentNavigation()?.extras.state;
+      if (state) {
+        this.navigationState = state;
+      }
+    });
+  }
+
+  async ionViewDidEnter(): Promise<void> {
+    this.hasBeenEntered = true;
+    // Leaving dismissed the sheet; a screen kept alive by the navigation shows it again.
+    this.sheet
+      .present()
+      .then(() => this.updateModalBreakpoint(this.kivoListDivElementBottom))
+      .catch((error: unknown) => this.warnSheet(error));
+    await this.loadItems();
+  }
+
+  async refreshItems(event: RefresherCustomEvent): Promise<void> {
+    this.loggingService.debug(DebugLogCategory.GENERIC, 'ComparisonPageAbstract: Refresh item list...');
+    this.currentItems.set([]);
+    await this.loadItems();
+    await event.target.complete();
+    this.loggingService.debug(DebugLogCategory.GENERIC, 'ComparisonPageAbstract: Refreshed item list.');
+  }
+
+  async ionViewWillLeave(): Promise<void> {
+    await this.sheet.dismiss();
+  }
+
+  setModalFullscreen(): void {
+    this.sheet.moveTo(1).catch((error: unknown) => this.warnSheet(error));
+  }
+
+  /**
+   * Adds the stop at which the sheet begins just below the own rows (at least a quarter of the usable height)
+   * and moves the sheet there. Stops of earlier fits stay.
+   */
+  async updateModalBreakpoint(bottom: number | undefined): Promise<void> {
+    if (!this.sheet.isAttached || !bottom) {
+      return;
+    }
+    const available = this.platform.height() - TAB_BAR_HEIGHT_IN_PX;
+    if (available <= 0) {
+      throw new Error(`ComparisonPageAbstract: No usable height for the sheet (${available}px)`);
+    }
+    // In hundredths, so that stops stay exact decimals and equal stops are found again.
+    const share = Math.round((bottom / available) * 100);
+    const stop = Math.max((100 - share) / 100, ComparisonPageAbstract.DEFAULT_BREAKPOINT);
+    await this.moveSheetTo(stop);
+  }
+
+  /**
+   * A team's nickname, else its name. Participants carry no name: the own row reads "Du", the others their
+   * team's name, or a neutral label without a team.
+   */
+  protected shownName(item: RankingItem): string {
+    const value = item.value;
+    if (value instanceof Team) {
+      return value.nickname || value.name || '';
+    }
+    if (item.isOwn) {
+      return 'Du';
+    }
+    return value.team?.nickname || value.team?.name || 'Teilnehmer:in';
+  }
+
+  protected readonly ownRowName = (item: RankingItem<T>): string => this.shownName(item);
+
+  /** The name line of a sheet row: the shown name with its size note. */
+  protected readonly sheetRowName = (item: RankingItem<T>): string =>
+    `${this.shownName(item)} ${this.teamSizeNote(item)}`.trim();
+
+  /** "(Solo)" or "(8er Team)" behind a foreign team's name, when the contest asks for it. */
+  protected teamSizeNote(item: RankingItem): string {
+    const team = item.value;
+    // Group rows of the team ranking carry no id and are no team of any size.
+    if (item.isOwn || !(team instanceof Team) || !team.id) {
+      return '';
+    }
+    if (!this.currentContest()?.settings?.[ContestSettingKey.TOGGLE_COMPARISON_TEAM_SHOW_SIZE]) {
+      return '';
+    }
+    return team.size === 1 ? '(Solo)' : `(${team.size}er Team)`;
+  }
+
+  /**
+   * Keeps the latest contest; a new contest arriving once the screen has been entered (the stored contest read
+   * after a direct start on this screen, or a switch of account) loads the ranking again.
+   */
+  protected followCurrentContest(onContest: (contest: Contest) => void = () => undefined): void {
+    this.contestService
+      .watchCurrentContest()
+      .pipe(
+        filter((contest): contest is Contest => contest !== null),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe((contest) => {
+        const isNew = contest.id !== this.currentContest()?.id;
+        this.currentContest.set(contest);
+        onContest(contest);
+        if (isNew && this.hasBeenEntered) {
+          void this.loadItems();
+        }
+      });
+  }
+
+  protected async loadItems(): Promise<void> {
+    this.loading.set(true);
+    this.failed.set(false);
+    try {
+      await this.initialize();
+    } catch (error) {
+      this.errorService.captureError(error);
+      this.failed.set(true);
+    } finally {
+      this.loading.set(false);
+    }
+  }
+
+  private setKivoListDivElementRef(element: ElementRef<HTMLElement> | undefined): void {
+    if (!element) {
+      return;
+    }
+    const { top, height } = element.nativeElement.getBoundingClientRect();
+    this.kivoListDivElementBottom = top + height;
+    if (!this.sheet.isAttached) {
+      return;
+    }
+    this.sheet
+      .present()
+      .then(() => this.updateModalBreakpoint(this.kivoListDivElementBottom))
+      .catch((error: unknown) => {
+        this.warnSheet(error);
+        return this.moveSheetTo(ComparisonPageAbstract.DEFAULT_BREAKPOINT);
+      })
+      .catch((error: unknown) => this.warnSheet(error));
+  }
+
+  private setModalElement(modal: IonModal | undefined): void {
+    if (!this.sheet.attach(modal, ComparisonPageAbstract.DEFAULT_BREAKPOINTS)) {
+      return;
+    }
+    // Before the own rows have been measured the fit does nothing, and the sheet waits hidden at stop 0.
+    this.sheet
+      .present()
+      .then(() => this.updateModalBreakpoint(this.kivoListDivElementBottom))
+      .catch((error: unknown) => this.warnSheet(error));
+  }
+
+  /** Adds the stop to the earlier ones, leaving out 0 so that the sheet cannot be dragged out of sight. */
+  private async moveSheetTo(stop: number): Promise<void> {
+    if (!this.sheet.isAttached) {
+      return;
+    }
+    const stops = this.sheet.stops;
+    const next = [...new Set([...stops, stop])].filter((value) => value !== 0).sort((a, b) => a - b);
+    stops.splice(0, stops.length, ...next);
+    this.initialBreakpoint.set(stop);
+    await this.sheet.moveTo(stop);
+  }
+
+  private warnSheet(error: unknown): void {
+    this.loggingService.warn(WarnLogCategory.GENERIC, 'ComparisonPageAbstract: Unable to fit the sheet', error);
+  }
+}
