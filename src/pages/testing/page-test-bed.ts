@@ -2,7 +2,7 @@ import { Component, input, type EnvironmentProviders, type Provider, type Type }
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { vi, type Mock } from 'vitest';
 import { AppTextService } from '../../core/app-text/app-text.service';
 import { Logger } from '../../core/logging/logger';

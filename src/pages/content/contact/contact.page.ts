@@ -1,6 +1,6 @@
 import { AsyncPipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
 import { AppTextService } from '../../../core/app-text/app-text.service';
 import { HeaderComponent } from '../../../shared/components/header/header.component';
 import { PageTextPipe } from '../../../shared/pipes/page-text.pipe';

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
 import { DeviceBridge } from '../../../core/device/device-bridge';
 import { WarnLogCategory } from '../../../core/logging/log-category';
 import { LoggingService } from '../../../core/logging/logging.service';

@@ -1,18 +1,15 @@
 import { AsyncPipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import {
-  IonButton,
-  IonCard,
-  IonCheckbox,
-  IonContent,
-  IonItem,
-  IonList,
-  IonSpinner,
-  NavController,
-  type CheckboxCustomEvent,
-  type ViewDidEnter,
-} from '@ionic/angular';
+import type { CheckboxCustomEvent, ViewDidEnter } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { NavController } from '@ionic/angular/nav-controller';
 import { filter, firstValueFrom, mergeMap } from 'rxjs';
 import { AppTextService } from '../../../core/app-text/app-text.service';
 import { ContestService } from '../../../core/contest/contest.service';
