@@ -276,23 +276,32 @@ describe('SupportInstructionStepThreePage', () => {
       });
     });
 
-    it('sends an address whose tick was removed, and the availabilities whose block is hidden', async () => {
-      const { fillValidParticipantForm, contact, page, send } = await render();
+    it('sends an address whose tick was removed', async () => {
+      const { fillValidParticipantForm, contact, send } = await render();
       fillValidParticipantForm();
       contact.phoneNumberCheck.setValue(true);
       contact.phoneNumber.setValue('0351 1234');
-      page.addTimeSlot('Mittwoch');
       contact.emailAddressCheck.setValue(false);
-      contact.phoneNumberCheck.setValue(true);
       void send();
-      const body = server.expectOne(TRIGGER_PATH).request.body;
-      expect(body.contact).toEqual({
+      expect(server.expectOne(TRIGGER_PATH).request.body.contact).toEqual({
         emailAddressCheck: false,
         phoneNumberCheck: true,
         emailAddress: 'anna@example.org',
         phoneNumber: '0351 1234',
       });
-      expect(body.availabilities.Mittwoch.times).toHaveLength(1);
+    });
+
+    it('sends the availabilities also once the telephone is unticked and their block hidden', async () => {
+      const { fillValidParticipantForm, contact, page, send } = await render();
+      fillValidParticipantForm();
+      contact.phoneNumberCheck.setValue(true);
+      page.getAvailabilitiesFormGroup().controls['Mittwoch'].controls.availabilityToggle.setValue(true);
+      page.addTimeSlot('Mittwoch');
+      contact.phoneNumberCheck.setValue(false);
+      void send();
+      const body = server.expectOne(TRIGGER_PATH).request.body;
+      expect(body.contact.phoneNumberCheck).toBe(false);
+      expect(body.availabilities.Mittwoch).toMatchObject({ availabilityToggle: true, times: [expect.any(Object)] });
     });
 
     it('leaves out contest, team and connected tracker when none is known, with no issue as null', async () => {
