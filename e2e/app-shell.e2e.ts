@@ -68,7 +68,7 @@ describe('the app shell', () => {
 
     await page.waitForURL(`${appUrl}/home`);
     expect(await page.evaluate(() => (window as unknown as Record<string, boolean>)['sawStartSpinner'])).toBe(true);
-    await page.getByText('Dieser Bereich ist noch nicht verfügbar.').waitFor();
+    await page.locator('kivo-home .kivo-home-button').waitFor();
     const launcher = page.locator('.kivo-splash kivo-image img');
     expect(await launcher.getAttribute('src')).toBe('assets/themes/kivo-fit/launcher-animation.gif');
     await page.locator('.kivo-splash.kivo-splash-done').waitFor({ state: 'attached', timeout: 10_000 });
@@ -126,7 +126,7 @@ describe('the app shell', () => {
   it('sends "/dashboard" without a session to "/home", where no tab bar shows', async () => {
     await page.goto(`${appUrl}/dashboard`);
     await page.waitForURL(`${appUrl}/home`);
-    await page.getByText('Dieser Bereich ist noch nicht verfügbar.').waitFor();
+    await page.locator('kivo-home .kivo-home-button').waitFor();
     expect(await tabBarItems().count()).toBe(0);
   });
 

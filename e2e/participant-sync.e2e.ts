@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, i
 import demoWristbands from '../demo/wristbands.json';
 import { trackerEmail } from '../server/seed/demo-accounts';
 import { launchChromium, newGermanContext } from './support/chromium';
+import { preferencesKey } from './support/app-storage';
 import { ContentServerControl } from './support/content-server';
 import {
   HOUR_IN_MS,
@@ -13,6 +14,7 @@ import {
   YESTERDAY_STEPS,
   berlinDate,
   berlinHour,
+  closeWelcomeAlert,
   connectParticipant,
   openTrackerList,
   queryValue,
@@ -58,6 +60,24 @@ describe("a participant's sync", () => {
     await openTrackerList(page, appUrl);
   }
 
+  /**
+   * The first sync with a wristband that never acknowledges the date: each of the three setup attempts runs into
+   * its 30 s limit, which the clock skips.
+   */
+  async function failFirstSyncInTheSetup() {
+    await open({ faults: { silentReplies: ['timeSet'] } });
+    await connectParticipant(page);
+    await closeWelcomeAlert(page);
+    const result = syncResult(page);
+    await expect.poll(() => result.statusLine.textContent()).toContain('Verbinde mit Fitnessarmband');
+    for (let attempt = 0; attempt < 3 && !(await result.errorCause.isVisible()); attempt++) {
+      await page.waitForTimeout(1000);
+      await page.clock.fastForward('00:31');
+    }
+    await expect.poll(() => result.errorCause.textContent(), { timeout: 15_000 }).toBe(SETUP_ERROR);
+    return result;
+  }
+
   const activityWrites = () =>
     control.requests({ path: /^\/items\/Activity/ }).then((log) => log.filter((entry) => entry.method !== 'GET'));
 
@@ -80,6 +100,7 @@ describe("a participant's sync", () => {
     expect(await listed.allTextContents()).not.toContain(SILENT_ID_TRACKER_ID);
 
     await connectParticipant(page);
+    await closeWelcomeAlert(page);
     const result = syncResult(page);
     await result.success.waitFor({ timeout: 30_000 });
     await result.done.click();
@@ -123,26 +144,26 @@ describe("a participant's sync", () => {
   it('uploads nothing and records no synchronisation time when the wristband has nothing new', async () => {
     await open();
     await connectParticipant(page);
+    await closeWelcomeAlert(page);
     await syncResult(page).success.waitFor({ timeout: 30_000 });
     await control.clearRequests();
 
-    // The sync screen again, now with only the stored wristband to go on.
-    await page.goto(`${appUrl}/sync`);
+    // A later start without a session: the landing screen reconnects the stored wristband and opens the sync screen.
+    await page.evaluate(
+      (keys) => keys.forEach((key) => localStorage.removeItem(key)),
+      [preferencesKey('accessToken'), preferencesKey('refreshToken'), preferencesKey('currentUser')],
+    );
+    await page.goto(appUrl);
+    await page.locator('.kivo-home-button').click();
+    await page.waitForURL(/\/sync$/);
     await syncResult(page).success.waitFor({ timeout: 30_000 });
+    expect((await control.requests({ path: '/auth/login' })).length).toBeGreaterThan(0);
     expect(await activityWrites()).toEqual([]);
     expect(await control.requests({ method: 'PATCH', path: /^\/items\/Tracker\// })).toEqual([]);
   });
 
   it('fails after three setup attempts on a wristband that never confirms the date, then succeeds once healed', async () => {
-    await open({ faults: { silentReplies: ['timeSet'] } });
-    await connectParticipant(page);
-    const result = syncResult(page);
-    await expect.poll(() => result.statusLine.textContent()).toContain('Verbinde mit Fitnessarmband');
-    for (let attempt = 0; attempt < 3 && !(await result.errorCause.isVisible()); attempt++) {
-      await page.waitForTimeout(1000);
-      await page.clock.fastForward('00:31');
-    }
-    await expect.poll(() => result.errorCause.textContent(), { timeout: 15_000 }).toBe(SETUP_ERROR);
+    const result = await failFirstSyncInTheSetup();
     expect(await activityWrites()).toEqual([]);
 
     await page.evaluate((id) => window.kivoSimulator!.updateWristband(id, { faults: {} }), PARTICIPANT_TRACKER_ID);
@@ -152,15 +173,7 @@ describe("a participant's sync", () => {
   });
 
   it('stops with the offline text and keeps the pairing while the server cannot be reached', async () => {
-    await open({ faults: { silentReplies: ['timeSet'] } });
-    await connectParticipant(page);
-    const result = syncResult(page);
-    await expect.poll(() => result.statusLine.textContent()).toContain('Verbinde mit Fitnessarmband');
-    for (let attempt = 0; attempt < 3 && !(await result.errorCause.isVisible()); attempt++) {
-      await page.waitForTimeout(1000);
-      await page.clock.fastForward('00:31');
-    }
-    await expect.poll(() => result.errorCause.textContent(), { timeout: 15_000 }).toBe(SETUP_ERROR);
+    const result = await failFirstSyncInTheSetup();
 
     await page.evaluate((id) => {
       window.kivoSimulator!.updateWristband(id, { faults: {} });

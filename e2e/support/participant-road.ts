@@ -1,4 +1,5 @@
 import type { BrowserContext, Page } from 'playwright-core';
+import { preferencesKey } from './app-storage';
 import type { LoggedRequest } from './content-server';
 import { expect } from 'vitest';
 import demoWristbands from '../../demo/wristbands.json';
@@ -100,6 +101,17 @@ export async function connectParticipant(page: Page): Promise<void> {
   await page.waitForURL(/\/sync$/);
 }
 
+/**
+ * The demo contest greets with an alert a few seconds after it has become the current contest (the participant's
+ * connect switches to it); it covers the screen until closed, and shows once per device.
+ */
+export async function closeWelcomeAlert(page: Page): Promise<void> {
+  const alert = page.locator('ion-alert', { hasText: 'Willkommen!' });
+  await alert.waitFor({ timeout: 20_000 });
+  await alert.locator('button', { hasText: 'Schließen' }).click();
+  await alert.waitFor({ state: 'detached' });
+}
+
 export function syncResult(page: Page) {
   return {
     success: page.locator('.kivo-sync-result-success'),
@@ -116,5 +128,5 @@ export function queryValue(entry: LoggedRequest, ...path: string[]): unknown {
 }
 
 export function storedTracker(page: Page): Promise<string | null> {
-  return page.evaluate(() => localStorage.getItem('CapacitorStorage.de.tarnwerk.kivouniversal:tracker'));
+  return page.evaluate((key) => localStorage.getItem(key), preferencesKey('de.tarnwerk.kivouniversal:tracker'));
 }

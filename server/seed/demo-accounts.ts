@@ -35,7 +35,8 @@ export const DEMO_STAFF = {
   coach: `lehrkraft@${DEMO_EMAIL_DOMAIN}`,
   coachSaxony: `lehrkraft.sachsen@${DEMO_EMAIL_DOMAIN}`,
   coachBavaria: `lehrkraft.bayern@${DEMO_EMAIL_DOMAIN}`,
-  coachBerlin: `trainer.berlin@${DEMO_EMAIL_DOMAIN}`,
+  // A plus sign in the address, as some mail providers hand out: it must reach the server percent-encoded.
+  coachBerlin: `trainer+berlin@${DEMO_EMAIL_DOMAIN}`,
   suspendedCoach: `gesperrt@${DEMO_EMAIL_DOMAIN}`,
   administrator: `admin@${DEMO_EMAIL_DOMAIN}`,
   moderator: `moderation@${DEMO_EMAIL_DOMAIN}`,

@@ -1,9 +1,17 @@
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import type { AlertButton, AlertOptions } from '@ionic/angular';
 import { of, throwError } from 'rxjs';
 import type { Mock } from 'vitest';
 import { AppTextService } from '../core/app-text/app-text.service';
 import { AuthService } from '../core/auth/auth.service';
+import { SessionService } from '../core/auth/session.service';
+import { buildAccessTokenExpiringIn } from '../core/auth/testing/build-access-token';
+import { expectPath, settle } from '../core/auth/testing/session-test-bed';
+import { serverRequestInterceptors } from '../core/http/server-request-interceptors';
+import { PreferencesStore } from '../core/storage/preferences-store';
+import { InMemoryPreferencesStore } from '../core/storage/testing/in-memory-preferences-store';
 import { ApiError } from '../core/errors/api-error';
 import { ErrorService } from '../core/errors/error.service';
 import { TrackerConnectionError } from '../core/errors/tracker-connection-error';
@@ -135,5 +143,43 @@ describe('DisconnectService', () => {
       await service().signOut();
       expect(captureError).toHaveBeenCalledWith(failure);
     });
+  });
+});
+
+describe('DisconnectService with the real sign-out', () => {
+  it("sends the coach's refresh token to auth/logout and clears the stored session and user", async () => {
+    const preferences = new InMemoryPreferencesStore({
+      accessToken: buildAccessTokenExpiringIn(3_600_000),
+      refreshToken: 'refresh-1',
+      currentUser: JSON.stringify({
+        id: 'coach',
+        email: 'trainer+berlin@example.org',
+        role: { id: 'r', name: 'Coach' },
+      }),
+    });
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(withInterceptors(serverRequestInterceptors)),
+        provideHttpClientTesting(),
+        { provide: PreferencesStore, useValue: preferences },
+        { provide: Logger, useValue: { write: vi.fn() } },
+        // A coach's sign-out never reaches the wristbands.
+        { provide: TrackerService, useValue: {} },
+      ],
+    });
+    const server = TestBed.inject(HttpTestingController);
+    await TestBed.inject(SessionService).initialize();
+    await TestBed.inject(UserService).initialize();
+
+    const signOut = TestBed.inject(DisconnectService).signOut();
+    await settle();
+    const logout = expectPath(server, 'auth/logout');
+    expect(logout.request.body).toEqual({ refresh_token: 'refresh-1' });
+    logout.flush({});
+    await signOut;
+
+    expect([...preferences.entries.keys()]).toEqual([]);
+    expect(TestBed.inject(SessionService).getUserSession()).toBeNull();
+    expect(TestBed.inject(UserService).getCurrentUser()).toBeNull();
   });
 });

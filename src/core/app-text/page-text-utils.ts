@@ -1,22 +1,21 @@
 import type { AppText } from '../../models/app-text';
-import type { PageTextValue } from '../../models/page-text';
 
 /**
- * Reads the screen texts of an app text by dotted key ("dashboard.tiles.help"). Every segment names a key, also a
- * numeric one: numbered items are records keyed by digits ("connect.slides.setup.1.headline"), and list positions
- * are keys of their lists ("content.faq.questions.0.title").
+ * Reads the screen texts of an app text by dotted key ("dashboard.tiles.help"). Every segment names a key of a
+ * record, also a numeric one, as numbered items are records keyed by digits ("connect.slides.setup.1.headline");
+ * in a list it names a position ("content.faq.questions.0.title").
  */
 export class PageTextUtils {
   /** The value under the key, whatever it is; none when the app text or the key is absent. */
-  static read(appText: AppText | null | undefined, key: string): PageTextValue | undefined {
-    let current: PageTextValue | undefined = appText?.pageText?.texts;
+  static read(appText: AppText | null | undefined, key: string): unknown {
+    let value: unknown = appText?.pageText?.texts;
     for (const segment of key.split('.')) {
-      if (current === null || typeof current !== 'object' || !Object.hasOwn(current, segment)) {
+      if (value === null || typeof value !== 'object' || !Object.hasOwn(value, segment)) {
         return undefined;
       }
-      current = Array.isArray(current) ? current[Number(segment)] : current[segment];
+      value = (value as Record<string, unknown>)[segment];
     }
-    return current;
+    return value ?? undefined;
   }
 
   /** The text under the key; the empty text when there is none or the value is no text. */

@@ -304,15 +304,33 @@ describe('ConnectPage', () => {
         [null],
       ]);
       expect(navigate).toHaveBeenCalledWith('/sync', { state: { tracker } });
+      // The browser history stores a copy of the navigation state.
+      expect(() => structuredClone({ tracker })).not.toThrow();
     });
 
     it("switches to the wristband account's contest behind the overlay", async () => {
       const { page } = await renderWithListed({ deviceId: 'A', contestId: 'contest-b' });
       page.trackers()[0].select();
+      dismissLoading.mockClear();
       await page.connect();
       expect(showLoading).toHaveBeenCalledWith('Wettbewerb aktualisieren...');
       expect(updateContest).toHaveBeenCalledWith('contest-b');
+      expect(dismissLoading).toHaveBeenCalledAfter(updateContest);
       expect(navigate).toHaveBeenCalledWith('/sync', expect.anything());
+    });
+
+    it('closes the overlay of a failed contest switch at once and marks the wristband failed', async () => {
+      const failure = new ApiError('down', 503);
+      updateContest.mockRejectedValue(failure);
+      const { page } = await renderWithListed({ deviceId: 'A', contestId: 'contest-b' });
+      const tracker = page.trackers()[0];
+      tracker.select();
+      vi.spyOn(tracker, 'isConnected').mockResolvedValue(false);
+      dismissLoading.mockClear();
+      await page.connect();
+      expect(dismissLoading).toHaveBeenCalledAfter(updateContest);
+      expect(captureError).toHaveBeenCalledWith(failure);
+      expect(tracker.isFailed).toBe(true);
     });
 
     it('reports a failed connect, lets the wristband go and returns to the landing screen', async () => {

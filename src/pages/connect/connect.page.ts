@@ -13,8 +13,13 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
-import { IonButton, IonCheckbox, IonContent, IonIcon, IonSearchbar, type CheckboxCustomEvent } from '@ionic/angular';
-import { BehaviorSubject, catchError, filter, firstValueFrom, of, switchMap } from 'rxjs';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import type { CheckboxCustomEvent } from '@ionic/angular';
+import { BehaviorSubject, Subscription, catchError, filter, firstValueFrom, of, switchMap } from 'rxjs';
 import { addIcons } from 'ionicons';
 import { arrowBackOutline } from 'ionicons/icons';
 import type { Swiper } from 'swiper';
@@ -115,6 +120,7 @@ export class ConnectPage implements OnInit, AfterViewInit, OnDestroy {
   private isConnectRunActive = false;
   private searchRestart?: SearchRestart;
   private slideToListTimer?: ReturnType<typeof setTimeout>;
+  private appStateFollowers = new Subscription();
 
   constructor() {
     addIcons({ arrowBackOutline });
@@ -151,6 +157,7 @@ export class ConnectPage implements OnInit, AfterViewInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.isViewActive = false;
+    this.stopFollowingAppStates();
     this.cancelPendingTimers();
     void this.stopSearch().then(() => this.trackerService.setProcessingState(null));
   }
@@ -293,7 +300,12 @@ export class ConnectPage implements OnInit, AfterViewInit, OnDestroy {
       const contestId = accountContestId(tracker.user);
       if (contestId && contestId !== this.currentContest?.id) {
         await this.loadingService.showLoading(PageTextPipe.read(this.currentAppText, 'connect.refreshContest'));
-        await this.contestService.updateContest(contestId);
+        try {
+          await this.contestService.updateContest(contestId);
+        } finally {
+          // Closed also when the switch failed, or the screen went before the new contest was published.
+          await this.loadingService.dismissLoading();
+        }
       }
       tracker.setReadyState();
     } catch (error) {
@@ -321,6 +333,9 @@ export class ConnectPage implements OnInit, AfterViewInit, OnDestroy {
       return;
     }
     this.loggingService.debug(DebugLogCategory.GENERIC, 'ConnectPage: Navigate to sync page with tracker: ', tracker);
+    // The browser history keeps a copy of the navigation state, and a tracker that is still followed cannot be
+    // copied; the participant's rows have nothing more to show anyway.
+    this.stopFollowingAppStates();
     await this.router.navigateByUrl('/sync', { state: { tracker } });
   }
 
@@ -438,15 +453,19 @@ export class ConnectPage implements OnInit, AfterViewInit, OnDestroy {
       return;
     }
     this.updateTrackerAppStates(tracker.deviceId, TrackerAppState.IDLE);
-    tracker
-      .watchAppState()
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((state) => this.updateTrackerAppStates(tracker.deviceId, state));
+    this.appStateFollowers.add(
+      tracker.watchAppState().subscribe((state) => this.updateTrackerAppStates(tracker.deviceId, state)),
+    );
     this.trackers.update((trackers) => [...trackers, tracker]);
     this.sortTrackersByLastSync();
     if (this.activeSlideIndex() === ConnectSlideKey.SEARCH_TRACKERS) {
       this.scheduleSlideToList();
     }
+  }
+
+  private stopFollowingAppStates(): void {
+    this.appStateFollowers.unsubscribe();
+    this.appStateFollowers = new Subscription();
   }
 
   private isListed(deviceId: string): boolean {

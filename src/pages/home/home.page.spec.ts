@@ -1,6 +1,8 @@
+import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
-import { NavController, type AlertOptions } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
+import type { AlertOptions } from '@ionic/angular';
 import { BehaviorSubject, of, throwError } from 'rxjs';
 import type { Mock } from 'vitest';
 import { AppTextService } from '../../core/app-text/app-text.service';
@@ -28,6 +30,7 @@ import { User } from '../../models/user';
 import { ContestProvider } from '../../providers/contest.provider';
 import { TrackerService } from '../../tracker/tracker.service';
 import { HomePage } from './home.page';
+import { HeaderComponent } from '../../shared/components/header/header.component';
 
 const NOW = new Date('2025-05-20T10:00:00Z');
 const DAY = 86_400_000;
@@ -98,7 +101,10 @@ describe('HomePage', () => {
       providers: [
         provideRouter([]),
         { provide: NavController, useValue: { navigateRoot } },
-        { provide: SessionService, useValue: { watchUserSession: () => session$ } },
+        {
+          provide: SessionService,
+          useValue: { watchUserSession: () => session$, getUserSession: () => session$.getValue() },
+        },
         { provide: AuthService, useValue: { logout } },
         {
           provide: ContestService,
@@ -118,6 +124,11 @@ describe('HomePage', () => {
         { provide: Logger, useValue: { write: logWrite } },
       ],
     });
+    // The shared header follows services of its own; it has its own tests.
+    TestBed.overrideComponent(HomePage, {
+      remove: { imports: [HeaderComponent] },
+      add: { schemas: [CUSTOM_ELEMENTS_SCHEMA] },
+    });
     TestBed.inject(AppTextService).resetAppText();
     navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true) as unknown as Mock;
   });
@@ -130,10 +141,30 @@ describe('HomePage', () => {
     return { fixture, page: fixture.componentInstance, element: fixture.nativeElement as HTMLElement };
   }
 
-  it('sends a device with a valid session to the dashboard at once, without a tap', async () => {
-    session$.next(new UserSession({ accessToken: buildAccessTokenExpiringIn(3_600_000), refreshToken: 'r' }));
-    await render();
-    expect(navigateRoot).toHaveBeenCalledWith('/dashboard');
+  describe('a valid session', () => {
+    const validSession = () =>
+      new UserSession({ accessToken: buildAccessTokenExpiringIn(3_600_000), refreshToken: 'r' });
+
+    it('sends the device to the dashboard at once, without a tap', async () => {
+      session$.next(validSession());
+      await render();
+      expect(navigateRoot).toHaveBeenCalledWith('/dashboard');
+    });
+
+    it('leaves the connect screen above the landing screen alone when the participant signs in there', async () => {
+      await render();
+      vi.spyOn(TestBed.inject(Router), 'url', 'get').mockReturnValue('/connect');
+      session$.next(validSession());
+      expect(navigateRoot).not.toHaveBeenCalled();
+    });
+
+    it('sends the device to the dashboard when the landing screen is entered again', async () => {
+      const { page } = await render();
+      vi.spyOn(TestBed.inject(Router), 'url', 'get').mockReturnValue('/connect');
+      session$.next(validSession());
+      page.ionViewWillEnter();
+      expect(navigateRoot).toHaveBeenCalledWith('/dashboard');
+    });
   });
 
   describe('the main button', () => {

@@ -2,7 +2,9 @@ import { AsyncPipe } from '@angular/common';
 import { Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
-import { IonButton, IonContent, NavController } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { NavController } from '@ionic/angular/nav-controller';
 import { filter, firstValueFrom } from 'rxjs';
 import { AppTextService } from '../../core/app-text/app-text.service';
 import { AuthService } from '../../core/auth/auth.service';
@@ -23,6 +25,7 @@ import type { AppText } from '../../models/app-text';
 import type { Contest } from '../../models/contest';
 import { RoleName } from '../../models/role';
 import { ContestProvider } from '../../providers/contest.provider';
+import { HeaderComponent } from '../../shared/components/header/header.component';
 import { HomeFooterComponent } from '../../shared/components/home-footer/home-footer.component';
 import { PageTextPipe } from '../../shared/pipes/page-text.pipe';
 import type { Tracker } from '../../models/tracker';
@@ -33,7 +36,7 @@ import { TrackerService } from '../../tracker/tracker.service';
   selector: 'kivo-home',
   templateUrl: 'home.page.html',
   styleUrl: 'home.page.scss',
-  imports: [AsyncPipe, HomeFooterComponent, IonButton, IonContent, PageTextPipe],
+  imports: [AsyncPipe, HeaderComponent, HomeFooterComponent, IonButton, IonContent, PageTextPipe],
 })
 export class HomePage implements OnInit {
   static readonly LOADING_DELAY_IN_MS = 1000;
@@ -70,15 +73,25 @@ export class HomePage implements OnInit {
     void this.refreshContest();
   }
 
+  /**
+   * Only while the landing screen is shown: the participant's sign-in on the connect screen above it must not take
+   * the connect run away by a new root.
+   */
   registerSessionWatcher(): void {
     this.sessionService
       .watchUserSession()
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((session) => {
-        if (session?.isValid()) {
+        if (session?.isValid() && this.isShown()) {
           void this.navController.navigateRoot('/dashboard');
         }
       });
+  }
+
+  ionViewWillEnter(): void {
+    if (this.sessionService.getUserSession()?.isValid()) {
+      void this.navController.navigateRoot('/dashboard');
+    }
   }
 
   async syncTracker(): Promise<void> {
@@ -142,6 +155,11 @@ export class HomePage implements OnInit {
       }
       throw error;
     }
+  }
+
+  private isShown(): boolean {
+    const path = this.router.url.split(/[?#]/)[0];
+    return path === '/' || path === '/home' || path.startsWith('/home/');
   }
 
   private async readStoredTracker(): Promise<Tracker | undefined> {

@@ -1,7 +1,7 @@
 import { ChangeDetectorRef, Component, DestroyRef, OnDestroy, OnInit, inject, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
-import { IonContent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
 import { filter, lastValueFrom } from 'rxjs';
 import { AppTextService } from '../../core/app-text/app-text.service';
 import type { DeviceInfo } from '../../core/device/device-info';

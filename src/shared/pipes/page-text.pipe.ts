@@ -5,12 +5,11 @@ import type { AppText } from '../../models/app-text';
 /** A screen text of the app text by dotted key; an absent text shows as empty. */
 @Pipe({ name: 'pageText' })
 export class PageTextPipe implements PipeTransform {
-  transform(appText: AppText | null | undefined, key: string): string {
+  static read(appText: AppText | null | undefined, key: string): string {
     return PageTextUtils.readText(appText, key);
   }
 
-  /** The same text for code outside templates. */
-  static read(appText: AppText | null | undefined, key: string): string {
-    return PageTextUtils.readText(appText, key);
+  transform(appText: AppText | null | undefined, key: string): string {
+    return PageTextPipe.read(appText, key);
   }
 }

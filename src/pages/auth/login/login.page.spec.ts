@@ -1,3 +1,4 @@
+import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { Subject, of, throwError } from 'rxjs';
@@ -18,6 +19,7 @@ import { Role, RoleName } from '../../../models/role';
 import { Team } from '../../../models/team';
 import { User } from '../../../models/user';
 import { LoginPage, loginErrorTextKey } from './login.page';
+import { HeaderComponent } from '../../../shared/components/header/header.component';
 
 const TOKENS: TokenSet = { accessToken: 'access', refreshToken: 'refresh' };
 
@@ -68,6 +70,11 @@ describe('LoginPage', () => {
         { provide: AlertService, useValue: { showAlert } },
         { provide: ErrorService, useValue: { captureError } },
       ],
+    });
+    // The shared header follows services of its own; it has its own tests.
+    TestBed.overrideComponent(LoginPage, {
+      remove: { imports: [HeaderComponent] },
+      add: { schemas: [CUSTOM_ELEMENTS_SCHEMA] },
     });
     TestBed.inject(AppTextService).resetAppText();
     navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true) as unknown as Mock;

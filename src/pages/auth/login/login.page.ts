@@ -2,7 +2,11 @@ import { AsyncPipe } from '@angular/common';
 import { Component, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { Router, RouterLink } from '@angular/router';
-import { IonButton, IonContent, IonIcon, IonInput, IonSpinner } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { firstValueFrom } from 'rxjs';
 import { AppTextService } from '../../../core/app-text/app-text.service';
 import { AuthService } from '../../../core/auth/auth.service';
@@ -15,6 +19,7 @@ import { ToastService } from '../../../core/feedback/toast.service';
 import { UserService } from '../../../core/user/user.service';
 import { environment } from '../../../environments/environment';
 import type { ErrorTextKey } from '../../../models/error-text';
+import { HeaderComponent } from '../../../shared/components/header/header.component';
 import { HomeFooterComponent } from '../../../shared/components/home-footer/home-footer.component';
 import { ShowHidePasswordComponent } from '../../../shared/components/show-hide-password/show-hide-password.component';
 import { PageTextPipe } from '../../../shared/pipes/page-text.pipe';
@@ -36,6 +41,7 @@ export function loginErrorTextKey(error: unknown): ErrorTextKey {
   styleUrl: 'login.page.scss',
   imports: [
     AsyncPipe,
+    HeaderComponent,
     HomeFooterComponent,
     IonButton,
     IonContent,

@@ -139,6 +139,12 @@ describe('HeaderComponent', () => {
       expect(navController.back).toHaveBeenCalledOnce();
     });
 
+    it("draws the back button's arrow, not a blank icon", async () => {
+      const header = await render('/dashboard', { showBackButton: true });
+      const icon = header.element.querySelector('.kivo-header-start ion-icon') as HTMLElement;
+      await vi.waitFor(() => expect(icon.shadowRoot?.querySelector('svg')).not.toBeNull());
+    });
+
     it.each([
       [true, 'row'],
       [false, 'column'],

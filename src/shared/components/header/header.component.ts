@@ -5,6 +5,8 @@ import { NavigationEnd, Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons';
+import { arrowBackOutline } from 'ionicons/icons';
 import { BehaviorSubject, filter, map } from 'rxjs';
 import { ContestService } from '../../../core/contest/contest.service';
 import { ContestNotificationService } from '../../../core/notification/contest-notification.service';
@@ -54,6 +56,8 @@ export class HeaderComponent implements OnInit {
   protected currentContest: Contest | null = null;
 
   constructor() {
+    // Ionic draws an icon named in a template only once it has been registered.
+    addIcons({ arrowBackOutline });
     this.router.events
       .pipe(
         filter((event) => event instanceof NavigationEnd),

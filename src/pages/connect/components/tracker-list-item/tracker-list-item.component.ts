@@ -1,7 +1,8 @@
 import { DatePipe } from '@angular/common';
 import { Component, inject, input } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonCheckbox, IonIcon } from '@ionic/angular';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { filter } from 'rxjs';
 import { ContestService } from '../../../../core/contest/contest.service';
 import type { Contest } from '../../../../models/contest';

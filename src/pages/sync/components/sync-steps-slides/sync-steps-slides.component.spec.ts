@@ -1,7 +1,7 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { AppTextService } from '../../../../core/app-text/app-text.service';
 import { SyncStatus } from '../../sync-status';
 import { SyncStepsSlidesComponent } from './sync-steps-slides.component';
