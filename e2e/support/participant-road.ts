@@ -88,6 +88,11 @@ export async function openTrackerList(page: Page, appUrl: string): Promise<void>
   await page.goto(appUrl);
   await page.locator('.kivo-home-button').click();
   await page.waitForURL(/\/connect$/);
+  await passIntroductionSlides(page);
+}
+
+/** On the connect screen: the two introduction slides, then the list of found wristbands. */
+export async function passIntroductionSlides(page: Page): Promise<void> {
   await page.locator('.kivo-connect-slide-setup-one ion-button').first().click();
   await page.locator('.kivo-connect-slide-setup-two ion-button').click();
   // The list slide comes 1500 ms after the first wristband is listed.

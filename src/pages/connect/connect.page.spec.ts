@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { BehaviorSubject, ReplaySubject, of, throwError } from 'rxjs';
-import type { Mock } from 'vitest';
+import type { Mock, MockInstance } from 'vitest';
 import { AppTextService } from '../../core/app-text/app-text.service';
 import { AuthService } from '../../core/auth/auth.service';
 import { ContestService } from '../../core/contest/contest.service';
@@ -18,11 +18,14 @@ import { Role, RoleName } from '../../models/role';
 import { Team } from '../../models/team';
 import { Tracker } from '../../models/tracker';
 import { User } from '../../models/user';
+import { ActivityProvider } from '../../providers/activity.provider';
 import { TrackerProvider } from '../../providers/tracker.provider';
 import type { TrackerAdvertisement } from '../../tracker/tracker-advertisement';
 import { TrackerProcessingState } from '../../tracker/tracker-processing-state';
 import { TrackerService } from '../../tracker/tracker.service';
 import { TrackerListComponent } from './components/tracker-list/tracker-list.component';
+import { CoachReadOutOutcome } from './coach-read-out-outcome';
+import { CoachReadOutService } from './coach-read-out.service';
 import { ConnectPage } from './connect.page';
 import { ConnectSlideKey } from './connect-slide-key';
 
@@ -128,6 +131,7 @@ describe('ConnectPage', () => {
             }),
           },
         },
+        { provide: ActivityProvider, useValue: {} },
         { provide: Logger, useValue: { write: logWrite } },
       ],
     });
@@ -433,5 +437,158 @@ describe('ConnectPage', () => {
     page.toggleSelectAll();
     expect(page.trackers().some((tracker) => tracker.isSelected)).toBe(false);
     expect(page.disableConnectButton()).toBe(true);
+  });
+
+  describe("a coach's read-out", () => {
+    const SYNCHRONIZED_AT = new Date('2025-06-01T10:00:00Z');
+    let readOut: CoachReadOutService;
+    let aborted: boolean;
+    let instantSync: MockInstance<CoachReadOutService['instantSync']>;
+    let abortSync: MockInstance<CoachReadOutService['abortSync']>;
+
+    beforeEach(() => {
+      currentUser = new User('coach', 'lehrer@example.org', new Role('r', RoleName.COACH));
+    });
+
+    /** The page's own read-out service, standing in for the wristbands. */
+    function fakeReadOut(page: ConnectPage): void {
+      readOut = (page as unknown as { coachReadOutService: CoachReadOutService }).coachReadOutService;
+      aborted = false;
+      vi.spyOn(readOut, 'isRunAborted', 'get').mockImplementation(() => aborted);
+      vi.spyOn(readOut, 'beginRun').mockImplementation(() => (aborted = false));
+      instantSync = vi.spyOn(readOut, 'instantSync').mockImplementation(async (tracker: Tracker) => {
+        tracker.setReadyState();
+        tracker.deselect();
+        // Each later read-out a minute later, so that the last one read out is listed first.
+        tracker.lastSynchronized = new Date(SYNCHRONIZED_AT.getTime() + instantSync.mock.calls.length * 60_000);
+        return CoachReadOutOutcome.SYNCHRONIZED;
+      });
+      abortSync = vi.spyOn(readOut, 'abortSync').mockImplementation(async () => {
+        aborted = true;
+      });
+    }
+
+    async function renderSelected() {
+      known.set('A', { deviceId: 'A', contestId: 'contest-a', lastSynchronized: '2025-05-01T08:00:00Z' });
+      known.set('B', { deviceId: 'B', contestId: 'contest-a', lastSynchronized: '2025-05-03T08:00:00Z' });
+      ['A', 'B'].forEach((id) => search$.next(advertisement(id)));
+      const rendered = await render();
+      fakeReadOut(rendered.page);
+      rendered.page.toggleSelectAll();
+      return rendered;
+    }
+
+    function button(element: HTMLElement, name: 'cancel' | 'retry' | 'done'): HTMLElement & { disabled?: boolean } {
+      return element.querySelector(`.kivo-coach-read-out-${name}`) as HTMLElement;
+    }
+
+    it('reads out each wristband right after connecting it, re-sorts the list and searches again', async () => {
+      const { page, slider, fixture, element } = await renderSelected();
+      slider.slideTo(ConnectSlideKey.SYNCHRONIZE_TRACKERS);
+      await vi.advanceTimersByTimeAsync(0);
+      fixture.detectChanges();
+
+      const [b, a] = page.trackersSelected();
+      expect([b.deviceId, a.deviceId]).toEqual(['B', 'A']);
+      expect(readOut.beginRun).toHaveBeenCalledTimes(1);
+      expect(instantSync.mock.calls).toEqual([
+        [b, contest$.value],
+        [a, contest$.value],
+      ]);
+      expect(trackerService.connectTracker.mock.invocationCallOrder[1]).toBeLessThan(
+        instantSync.mock.invocationCallOrder[1],
+      );
+      expect(listed(page)).toEqual(['A', 'B']);
+      expect(trackerService.startSearch).toHaveBeenCalledTimes(1);
+      expect(instantSync.mock.invocationCallOrder[1]).toBeLessThan(
+        trackerService.startSearch.mock.invocationCallOrder[0],
+      );
+      expect(page.isPageInConnectingState()).toBe(false);
+      expect(slider.activeIndex).toBe(ConnectSlideKey.SYNCHRONIZE_TRACKERS);
+      expect(navigate).not.toHaveBeenCalled();
+      expect(element.querySelectorAll('.kivo-coach-read-out-row')).toHaveLength(2);
+      expect(button(element, 'cancel')).toBeNull();
+      expect(button(element, 'retry').disabled).toBe(false);
+    });
+
+    it('does not re-sort the list after a wristband of a team not coached', async () => {
+      const { page } = await renderSelected();
+      instantSync.mockResolvedValue(CoachReadOutOutcome.NOT_COACHED);
+      const sort = vi.spyOn(page, 'sortTrackersByLastSync');
+
+      await page.connect();
+
+      expect(sort).not.toHaveBeenCalled();
+    });
+
+    it('reports a failed connect with its toast and does not read that wristband out', async () => {
+      const { page } = await renderSelected();
+      const failure = new TrackerConnectionError('out of reach');
+      trackerService.connectTracker.mockRejectedValueOnce(failure);
+
+      await page.connect();
+
+      expect(captureError).toHaveBeenCalledWith(failure);
+      expect(instantSync.mock.calls.map(([tracker]) => tracker.deviceId)).toEqual(['A']);
+    });
+
+    it('stops before the next wristband on cancel, ends the connecting state and holds the retry until the run is over', async () => {
+      const { page, fixture, element } = await renderSelected();
+      let finish!: () => void;
+      instantSync.mockImplementationOnce(
+        (tracker) =>
+          new Promise((resolve) => {
+            finish = () => {
+              tracker.setIdleState();
+              resolve(CoachReadOutOutcome.ABORTED);
+            };
+          }),
+      );
+      const run = page.connect();
+      await vi.advanceTimersByTimeAsync(0);
+      fixture.detectChanges();
+
+      button(element, 'cancel').click();
+      await vi.advanceTimersByTimeAsync(0);
+      fixture.detectChanges();
+
+      expect(abortSync).toHaveBeenCalledWith(page.trackers());
+      expect(page.isPageInConnectingState()).toBe(false);
+      expect(trackerService.setProcessingState).toHaveBeenLastCalledWith(null);
+      expect(button(element, 'retry').disabled).toBe(true);
+
+      finish();
+      await run;
+      fixture.detectChanges();
+
+      expect(instantSync).toHaveBeenCalledTimes(1);
+      expect(trackerService.connectTracker).toHaveBeenCalledTimes(1);
+      expect(button(element, 'retry').disabled).toBe(false);
+    });
+
+    it('shows the no-selection toast on a retry after every wristband was read out', async () => {
+      const { page, fixture, element } = await renderSelected();
+      await page.connect();
+      fixture.detectChanges();
+
+      button(element, 'retry').click();
+      await vi.advanceTimersByTimeAsync(0);
+
+      expect(showErrorToast).toHaveBeenCalledWith(
+        'Keine Fitnessarmbänder ausgewählt.<br>Bitte wähle die Fitnessarmbänder aus, die du synchronisieren möchtest.',
+        3000,
+      );
+      expect(instantSync).toHaveBeenCalledTimes(2);
+    });
+
+    it('leads to the dashboard with the done button, replacing the history entry', async () => {
+      const { page, fixture, element } = await renderSelected();
+      await page.connect();
+      fixture.detectChanges();
+
+      button(element, 'done').click();
+
+      expect(navigate).toHaveBeenCalledWith('/dashboard', { replaceUrl: true });
+    });
   });
 });

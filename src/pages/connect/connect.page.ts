@@ -14,7 +14,6 @@ import {
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
@@ -49,7 +48,13 @@ import type { TrackerAdvertisement } from '../../tracker/tracker-advertisement';
 import { TrackerAppState } from '../../tracker/tracker-app-state';
 import { TrackerProcessingState } from '../../tracker/tracker-processing-state';
 import { TrackerService } from '../../tracker/tracker.service';
+import {
+  CoachReadOutComponent,
+  type TrackerSelectionChange,
+} from './components/coach-read-out/coach-read-out.component';
 import { TrackerListComponent } from './components/tracker-list/tracker-list.component';
+import { CoachReadOutOutcome } from './coach-read-out-outcome';
+import { CoachReadOutService } from './coach-read-out.service';
 import { ConnectSlideKey } from './connect-slide-key';
 
 /** A pending scan restart; cancelled ones do nothing, also when their stop request is already under way. */
@@ -67,8 +72,8 @@ interface SearchRestart {
     AppVersionLabelComponent,
     AsyncPipe,
     ImageComponent,
+    CoachReadOutComponent,
     IonButton,
-    IonCheckbox,
     IonContent,
     IonIcon,
     IonSearchbar,
@@ -77,9 +82,10 @@ interface SearchRestart {
     TrackerListComponent,
   ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  providers: [CoachReadOutService],
 })
 export class ConnectPage implements OnInit, AfterViewInit, OnDestroy {
-  static readonly TIMEOUT_IN_MS = 20000;
+  static readonly TIMEOUT_IN_MS = CoachReadOutService.TIMEOUT_IN_MS;
   static readonly SEARCH_TRACKER_DELAY_IN_MS = 1500;
   static readonly SEARCH_RESTART_DELAY_IN_MS = 2000;
   static readonly CONNECT_RETRY_TOAST_DURATION_IN_MS = 3000;
@@ -97,6 +103,7 @@ export class ConnectPage implements OnInit, AfterViewInit, OnDestroy {
   private readonly authService = inject(AuthService);
   private readonly appTextService = inject(AppTextService);
   private readonly trackerProvider = inject(TrackerProvider);
+  private readonly coachReadOutService = inject(CoachReadOutService);
 
   protected readonly SLIDE_KEY = ConnectSlideKey;
   readonly trackers = signal<Tracker[]>([]);
@@ -109,6 +116,8 @@ export class ConnectPage implements OnInit, AfterViewInit, OnDestroy {
   readonly isSelectAllActive = signal(false);
   readonly disableConnectButton = signal(true);
   readonly activeSlideIndex = signal<ConnectSlideKey | undefined>(undefined);
+  /** From the start of a run until its last wristband is done, also after a cancel has ended the connecting state. */
+  readonly isConnectRunActive = signal(false);
   currentUser: User | null = null;
   currentContest?: Contest;
   currentAppText?: AppText;
@@ -117,7 +126,6 @@ export class ConnectPage implements OnInit, AfterViewInit, OnDestroy {
   private readonly sliderElement = viewChild.required<ElementRef<SwiperContainer>>('slider');
   private slider?: Swiper;
   private isViewActive = false;
-  private isConnectRunActive = false;
   private searchRestart?: SearchRestart;
   private slideToListTimer?: ReturnType<typeof setTimeout>;
   private appStateFollowers = new Subscription();
@@ -247,10 +255,10 @@ export class ConnectPage implements OnInit, AfterViewInit, OnDestroy {
       return;
     }
     // One run at a time: a second one would talk to the same wristbands at once.
-    if (this.isConnectRunActive) {
+    if (this.isConnectRunActive()) {
       return;
     }
-    this.isConnectRunActive = true;
+    this.isConnectRunActive.set(true);
     this.setConnectingState(true);
     this.cancelSearchRestart();
     try {
@@ -259,13 +267,18 @@ export class ConnectPage implements OnInit, AfterViewInit, OnDestroy {
       this.errorService.captureError(error);
     }
     this.trackersSelected.set(selected);
+    this.coachReadOutService.beginRun();
     for (const tracker of selected) {
+      if (this.coachReadOutService.isRunAborted) {
+        break;
+      }
       await this.processTrackerConnection(tracker);
+      this.refreshReadOutRows();
     }
     if (this.isUserCoach()) {
       this.trackerService.startSearch();
     }
-    this.isConnectRunActive = false;
+    this.isConnectRunActive.set(false);
     this.setConnectingState(false);
     this.loggingService.debug(DebugLogCategory.GENERIC, 'ConnectPage: Leave connect()');
     if (!this.isUserCoach()) {
@@ -280,8 +293,15 @@ export class ConnectPage implements OnInit, AfterViewInit, OnDestroy {
       await this.trackerService.connectTracker(tracker);
       this.loggingService.debug(DebugLogCategory.GENERIC, 'ConnectPage: Tracker is connected');
       if (this.isUserCoach()) {
-        // The coach's read-out of the wristband follows here; until then the connected wristband is ready.
-        tracker.setReadyState();
+        this.loggingService.debug(
+          DebugLogCategory.GENERIC,
+          `ConnectPage: Start instant sync for tracker ${tracker.deviceId}`,
+        );
+        await this.instantSync(tracker);
+        this.loggingService.debug(
+          DebugLogCategory.GENERIC,
+          `ConnectPage: Instant sync for tracker ${tracker.deviceId} finished`,
+        );
         return;
       }
       try {
@@ -323,6 +343,27 @@ export class ConnectPage implements OnInit, AfterViewInit, OnDestroy {
       this.errorService.captureError(error, 'Unable to disconnect tracker');
     }
     tracker.setFailedState();
+  }
+
+  /** The coach's read-out of one connected wristband; never rejects. */
+  async instantSync(tracker: Tracker): Promise<CoachReadOutOutcome> {
+    const outcome = await this.coachReadOutService.instantSync(tracker, this.currentContest);
+    if (outcome !== CoachReadOutOutcome.NOT_COACHED) {
+      this.sortTrackersByLastSync();
+    }
+    return outcome;
+  }
+
+  /** The coach's cancel: the run stops before its next wristband and frees the one it holds. */
+  async abortSync(): Promise<void> {
+    await this.coachReadOutService.abortSync(this.trackers());
+    this.setConnectingState(false);
+    this.refreshReadOutRows();
+  }
+
+  async abortSyncForTracker(tracker: Tracker): Promise<void> {
+    await this.coachReadOutService.abortSyncForTracker(tracker);
+    this.refreshReadOutRows();
   }
 
   async navigateToSyncPage(): Promise<void> {
@@ -415,6 +456,11 @@ export class ConnectPage implements OnInit, AfterViewInit, OnDestroy {
     return tracker.id;
   }
 
+  protected onReadOutSelectionChange({ tracker, event }: TrackerSelectionChange): void {
+    this.toggleSelectTrigger(tracker, event);
+    this.refreshReadOutRows();
+  }
+
   protected trackerCountHeadline(appText: AppText | null): string {
     const count = this.trackers().length;
     if (count === 0) {
@@ -479,6 +525,11 @@ export class ConnectPage implements OnInit, AfterViewInit, OnDestroy {
         this.slideToIndex(ConnectSlideKey.CONNECT_TRACKERS);
       }
     }, ConnectPage.SEARCH_TRACKER_DELAY_IN_MS);
+  }
+
+  /** The rows follow plain fields of the trackers; a new list makes the view show their latest state. */
+  private refreshReadOutRows(): void {
+    this.trackersSelected.update((trackers) => [...trackers]);
   }
 
   private setConnectingState(isConnecting: boolean): void {

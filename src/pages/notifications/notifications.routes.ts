@@ -1,4 +1,4 @@
 import type { Routes } from '@angular/router';
-import { AreaUnavailableComponent } from '../../shared/components/area-unavailable/area-unavailable.component';
+import { NotificationsPage } from './notifications.page';
 
-export default [{ path: '', component: AreaUnavailableComponent }] satisfies Routes;
+export default [{ path: '', component: NotificationsPage }] satisfies Routes;

@@ -1,5 +1,5 @@
 import type { Routes } from '@angular/router';
 import { authGuard } from '../../shared/guards/auth.guard';
-import { AreaUnavailableComponent } from '../../shared/components/area-unavailable/area-unavailable.component';
+import { StepHistoryPage } from './step-history.page';
 
-export default [{ path: '', component: AreaUnavailableComponent, canActivate: [authGuard] }] satisfies Routes;
+export default [{ path: '', component: StepHistoryPage, canActivate: [authGuard] }] satisfies Routes;
