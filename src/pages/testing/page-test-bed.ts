@@ -1,4 +1,4 @@
-import { Component, input, type EnvironmentProviders, type Provider, type Type } from '@angular/core';
+import type { EnvironmentProviders, Provider, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
@@ -7,21 +7,12 @@ import { vi, type Mock } from 'vitest';
 import { AppTextService } from '../../core/app-text/app-text.service';
 import { Logger } from '../../core/logging/logger';
 import { HeaderComponent } from '../../shared/components/header/header.component';
+import { HeaderStubComponent } from '../../shared/components/header/testing/header-stub.component';
 
 export interface FakeNavController {
   navigateForward: Mock;
   navigateRoot: Mock;
   navigateBack: Mock;
-}
-
-/** Stands in for the page header, whose own services the screens' tests leave out; it shows the title as text. */
-@Component({ selector: 'kivo-header', template: '<p class="kivo-header-title">{{ title() }}</p>' })
-class HeaderStubComponent {
-  readonly displayAsARow = input(false);
-  readonly showBackButton = input(false);
-  readonly isSemiTransparent = input(false);
-  readonly showAppVersion = input(true);
-  readonly title = input<string | null>();
 }
 
 /** The screen under test at "/page", a logger that writes nowhere, and a navigation controller that records. */

@@ -58,7 +58,7 @@ describe('ContentPage', () => {
       'legal',
       '/auth/password-reset/step-one',
     ]);
-    expect(element.querySelector('.kivo-header-title')?.textContent).toBe('Hast du Fragen?');
+    expect(element.querySelector('.kivo-header-stub-title')?.textContent).toBe('Hast du Fragen?');
   });
 
   it('keeps the coach rows when the coach signs out', async () => {

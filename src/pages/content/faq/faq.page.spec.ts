@@ -29,7 +29,7 @@ describe('FaqPage', () => {
   it('shows the twenty default questions under the fixed title and heading', async () => {
     const { element, titles } = await render();
     expect(titles).toHaveLength(20);
-    expect(element.querySelector('.kivo-header-title')?.textContent).toBe('Häufig gestellte Fragen');
+    expect(element.querySelector('.kivo-header-stub-title')?.textContent).toBe('Häufig gestellte Fragen');
     expect(element.querySelector('h1')?.textContent).toBe('FAQ');
   });
 
