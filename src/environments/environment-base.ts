@@ -19,4 +19,6 @@ export const environmentBase = {
   /** Links of this web host open the same path inside the app. */
   webHostBaseUrl: 'https://app.kivo-universal.de',
   trackerPasswordPrefix: deployment.trackerPasswordPrefix,
+  /** The login web site of the contests, where coaches find their certificates. */
+  loginWebsiteUrl: 'https://login.kivo.example',
 };

@@ -86,7 +86,8 @@ export class AuthService extends HttpService {
     return this.post<T>('password/request', body);
   }
 
-  resetPassword<T>(body: { email: string; code: string; password: string }): Observable<T> {
+  /** Without the address or the code (a reset page opened without them) the server refuses the request. */
+  resetPassword<T>(body: { email?: string; code?: string; password: string }): Observable<T> {
     return this.post<T>('password/reset', body);
   }
 

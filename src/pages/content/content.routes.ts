@@ -1,13 +1,19 @@
 import type { Routes } from '@angular/router';
 import { authGuard } from '../../shared/guards/auth.guard';
-import { AreaUnavailableComponent } from '../../shared/components/area-unavailable/area-unavailable.component';
 
 export default [
-  { path: '', component: AreaUnavailableComponent },
-  { path: 'faq', component: AreaUnavailableComponent },
-  { path: 'privacy', component: AreaUnavailableComponent },
-  { path: 'contact', component: AreaUnavailableComponent },
-  { path: 'legal', component: AreaUnavailableComponent },
-  { path: 'media-library', component: AreaUnavailableComponent, canActivate: [authGuard] },
-  { path: 'support-instructions', loadChildren: () => import('../support-instructions/support-instructions.routes') },
+  { path: '', loadComponent: () => import('./content/content.page').then(({ ContentPage }) => ContentPage) },
+  { path: 'faq', loadComponent: () => import('./faq/faq.page').then(({ FaqPage }) => FaqPage) },
+  { path: 'privacy', loadComponent: () => import('./privacy/privacy.page').then(({ PrivacyPage }) => PrivacyPage) },
+  { path: 'contact', loadComponent: () => import('./contact/contact.page').then(({ ContactPage }) => ContactPage) },
+  { path: 'legal', loadComponent: () => import('./legal/legal.page').then(({ LegalPage }) => LegalPage) },
+  {
+    path: 'support-instructions',
+    loadChildren: () => import('../support-instructions/support-instructions.routes'),
+  },
+  {
+    path: 'media-library',
+    canActivate: [authGuard],
+    loadComponent: () => import('./media-library/media-library.page').then(({ MediaLibraryPage }) => MediaLibraryPage),
+  },
 ] satisfies Routes;

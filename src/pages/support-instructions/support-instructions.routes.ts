@@ -1,9 +1,32 @@
 import type { Routes } from '@angular/router';
-import { AreaUnavailableComponent } from '../../shared/components/area-unavailable/area-unavailable.component';
 
 export default [
-  { path: 'step-one', component: AreaUnavailableComponent },
-  { path: 'step-two', component: AreaUnavailableComponent },
-  { path: 'step-three', component: AreaUnavailableComponent },
-  { path: 'final-slide', component: AreaUnavailableComponent },
+  {
+    path: 'step-one',
+    loadComponent: () =>
+      import('./step-one/support-instruction-step-one.page').then(
+        ({ SupportInstructionStepOnePage }) => SupportInstructionStepOnePage,
+      ),
+  },
+  {
+    path: 'step-two',
+    loadComponent: () =>
+      import('./step-two/support-instruction-step-two.page').then(
+        ({ SupportInstructionStepTwoPage }) => SupportInstructionStepTwoPage,
+      ),
+  },
+  {
+    path: 'step-three',
+    loadComponent: () =>
+      import('./step-three/support-instruction-step-three.page').then(
+        ({ SupportInstructionStepThreePage }) => SupportInstructionStepThreePage,
+      ),
+  },
+  {
+    path: 'final-slide',
+    loadComponent: () =>
+      import('./final-slide/support-instruction-final-slide.page').then(
+        ({ SupportInstructionFinalSlidePage }) => SupportInstructionFinalSlidePage,
+      ),
+  },
 ] satisfies Routes;

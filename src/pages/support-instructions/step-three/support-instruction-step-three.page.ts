@@ -1,0 +1,441 @@
+import { AsyncPipe } from '@angular/common';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import {
+  FormArray,
+  FormControl,
+  FormGroup,
+  ReactiveFormsModule,
+  Validators,
+  type AbstractControl,
+} from '@angular/forms';
+import { Router, RouterLink } from '@angular/router';
+import type { DatetimeCustomEvent, ToggleCustomEvent } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonDatetime } from '@ionic/angular/ion-datetime';
+import { IonDatetimeButton } from '@ionic/angular/ion-datetime-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonModal } from '@ionic/angular/ion-modal';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { IonToggle } from '@ionic/angular/ion-toggle';
+import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons';
+import { addCircleOutline, callOutline, chevronForwardOutline, mailOutline, trashOutline } from 'ionicons/icons';
+import { BehaviorSubject, filter, firstValueFrom } from 'rxjs';
+import { AppTextService } from '../../../core/app-text/app-text.service';
+import { ContestService } from '../../../core/contest/contest.service';
+import { HttpService } from '../../../core/http/http.service';
+import { ErrorLogCategory, WarnLogCategory } from '../../../core/logging/log-category';
+import { LoggingService } from '../../../core/logging/logging.service';
+import { UserService } from '../../../core/user/user.service';
+import { environment } from '../../../environments/environment';
+import type { Contest } from '../../../models/contest';
+import { RoleName } from '../../../models/role';
+import type { Tracker } from '../../../models/tracker';
+import type { User } from '../../../models/user';
+import { TeamProvider } from '../../../providers/team.provider';
+import { HeaderComponent } from '../../../shared/components/header/header.component';
+import { PageTextPipe } from '../../../shared/pipes/page-text.pipe';
+import { SearchPipe } from '../../../shared/pipes/search.pipe';
+import { awaitOutcome } from '../../../shared/utils/request-outcome';
+import { TrackerService } from '../../../tracker/tracker.service';
+import type { SupportInstructionFinalSlideState } from '../final-slide/support-instruction-final-slide.page';
+import type { SupportInstructionState } from '../support-instruction-state';
+import type { CoachedTeamOption } from './coached-team-option';
+import { ContactValidator } from './contact-validator';
+import { buildSupportRequest, type SupportFormValue } from './support-request';
+
+type TimeSlotGroup = FormGroup<{ fromTime: FormControl<string>; toTime: FormControl<string> }>;
+type DayAvailabilityGroup = FormGroup<{ availabilityToggle: FormControl<boolean>; times: FormArray<TimeSlotGroup> }>;
+export type TimeSlotField = 'fromTime' | 'toTime';
+
+/** Something whose shown text can be cleared, as the search bars of the picker. */
+interface ClearableSearchbar {
+  value?: string | null;
+}
+
+/** Third step of the support wizard: the request form, sent to the support workflow. */
+@Component({
+  selector: 'kivo-support-instruction-step-three',
+  templateUrl: 'support-instruction-step-three.page.html',
+  styleUrls: ['../support-instructions.scss', 'support-instruction-step-three.page.scss'],
+  imports: [
+    AsyncPipe,
+    ReactiveFormsModule,
+    RouterLink,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonInput,
+    IonTextarea,
+    IonCheckbox,
+    IonToggle,
+    IonIcon,
+    IonButton,
+    IonButtons,
+    IonDatetime,
+    IonDatetimeButton,
+    IonModal,
+    IonSearchbar,
+    IonSpinner,
+    HeaderComponent,
+    PageTextPipe,
+    SearchPipe,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class SupportInstructionStepThreePage implements OnInit {
+  static readonly TRACKER_ID_MINMAX_LENGTH = 11;
+  static readonly WEEKDAYS = ['Montag', 'Dienstag', 'Mittwoch', 'Donnerstag', 'Freitag'] as const;
+  static readonly DATETIME_HOURCYCLE = 'h23';
+
+  private readonly httpService = inject(HttpService);
+  private readonly trackerService = inject(TrackerService);
+  private readonly teamProvider = inject(TeamProvider);
+  private readonly userService = inject(UserService);
+  private readonly contestService = inject(ContestService);
+  private readonly loggingService = inject(LoggingService);
+  private readonly navController = inject(NavController);
+  private readonly destroyRef = inject(DestroyRef);
+
+  protected readonly trackerIdPrefix = TrackerService.TRACKER_ID_PREFIX;
+  protected readonly trackerIdLength = SupportInstructionStepThreePage.TRACKER_ID_MINMAX_LENGTH;
+  protected readonly weekdays = SupportInstructionStepThreePage.WEEKDAYS;
+  protected readonly hourCycle = SupportInstructionStepThreePage.DATETIME_HOURCYCLE;
+  private readonly trackerIdValidators = [
+    Validators.required,
+    Validators.minLength(SupportInstructionStepThreePage.TRACKER_ID_MINMAX_LENGTH),
+    Validators.maxLength(SupportInstructionStepThreePage.TRACKER_ID_MINMAX_LENGTH),
+  ];
+
+  protected readonly contactForm = new FormGroup<{
+    trackerId: FormControl<string>;
+    description: FormControl<string>;
+    contact: FormGroup<{
+      emailAddressCheck: FormControl<boolean>;
+      phoneNumberCheck: FormControl<boolean>;
+      emailAddress: FormControl<string>;
+      phoneNumber: FormControl<string>;
+    }>;
+    availabilities: FormGroup<Record<string, DayAvailabilityGroup>>;
+    coachedTrackers?: FormArray<FormControl<string>>;
+  }>({
+    trackerId: new FormControl('', { nonNullable: true, validators: this.trackerIdValidators }),
+    description: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
+    contact: new FormGroup(
+      {
+        emailAddressCheck: new FormControl(true, { nonNullable: true }),
+        phoneNumberCheck: new FormControl(false, { nonNullable: true }),
+        emailAddress: new FormControl('', { nonNullable: true }),
+        phoneNumber: new FormControl('', { nonNullable: true }),
+      },
+      { validators: ContactValidator.contactValidator() },
+    ),
+    availabilities: this.initializeWeekdaysFormGroup(),
+  });
+
+  protected readonly isCoach = signal(false);
+  protected currentUser: User | null = null;
+  protected currentContest: Contest | null = null;
+  protected currentTracker?: Tracker;
+  protected readonly navigationState = inject(Router).currentNavigation()?.extras.state as
+    SupportInstructionState | undefined;
+  protected readonly currentAppText$ = inject(AppTextService).watchAppText();
+
+  // The coach's tracker picker.
+  protected readonly coachedTeamsSig = signal<CoachedTeamOption[]>([]);
+  protected readonly isLoadingCoachedTeamsSig = signal(false);
+  protected readonly selectedTeam = signal<CoachedTeamOption | null>(null);
+  protected readonly selectedTrackerIds = signal<string[]>([]);
+  protected readonly teamSearchInput$ = new BehaviorSubject('');
+  protected readonly trackerSearchInput$ = new BehaviorSubject('');
+  protected readonly isTrackerSelectionModalOpen = signal(false);
+
+  private readonly timeSlotIds = new WeakMap<AbstractControl, string>();
+  private nextTimeSlotId = 0;
+
+  constructor() {
+    addIcons({ addCircleOutline, callOutline, chevronForwardOutline, mailOutline, trashOutline });
+  }
+
+  ngOnInit(): void {
+    const contact = this.contactForm.controls.contact.controls;
+    this.updateEmailFormControlValidators(contact.emailAddressCheck.value);
+    this.updatePhoneFormControlValidators(contact.phoneNumberCheck.value);
+    contact.emailAddressCheck.valueChanges
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((checked) => this.updateEmailFormControlValidators(checked));
+    contact.phoneNumberCheck.valueChanges
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((checked) => this.updatePhoneFormControlValidators(checked));
+
+    this.contestService
+      .watchCurrentContest()
+      .pipe(
+        filter((contest): contest is Contest => !!contest),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe((contest) => (this.currentContest = contest));
+    this.userService
+      .watchCurrentUser()
+      .pipe(
+        filter((user): user is User => !!user),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe((user) => this.handleUser(user));
+
+    this.readStoredTracker();
+  }
+
+  // --- Form ---
+
+  initializeWeekdaysFormGroup(): FormGroup<Record<string, DayAvailabilityGroup>> {
+    const days: Record<string, DayAvailabilityGroup> = {};
+    for (const day of SupportInstructionStepThreePage.WEEKDAYS) {
+      days[day] = new FormGroup({
+        availabilityToggle: new FormControl(false, { nonNullable: true }),
+        times: new FormArray<TimeSlotGroup>([]),
+      });
+    }
+    return new FormGroup(days);
+  }
+
+  getAvailabilitiesFormGroup(): FormGroup<Record<string, DayAvailabilityGroup>> {
+    return this.contactForm.controls.availabilities;
+  }
+
+  getTimesFormArrayForDay(day: string): FormArray<TimeSlotGroup> {
+    return this.getAvailabilitiesFormGroup().controls[day].controls.times;
+  }
+
+  /** Letters and digits only, upper case, in pairs joined by ":" (ab12cd34 becomes AB:12:CD:34). */
+  enhanceIdFormat(event: Event): void {
+    const typed = (event as CustomEvent<{ value?: string | null }>).detail?.value ?? '';
+    const characters = typed.replace(/[^A-Za-z0-9]/g, '').toUpperCase();
+    const pairs = characters.match(/.{1,2}/g) ?? [];
+    this.contactForm.controls.trackerId.setValue(pairs.join(':'));
+  }
+
+  updateEmailFormControlValidators(checked: boolean): void {
+    const control = this.contactForm.controls.contact.controls.emailAddress;
+    control.setValidators(checked ? [Validators.required, Validators.email] : null);
+    control.updateValueAndValidity();
+  }
+
+  updatePhoneFormControlValidators(checked: boolean): void {
+    const control = this.contactForm.controls.contact.controls.phoneNumber;
+    control.setValidators(checked ? [Validators.required] : null);
+    control.updateValueAndValidity();
+  }
+
+  handleAvailabilityToggleChangeEvent(event: ToggleCustomEvent, day: string): void {
+    const times = this.getTimesFormArrayForDay(day);
+    if (event.detail.checked) {
+      if (times.length === 0) {
+        this.addTimeSlot(day);
+      }
+    } else {
+      while (times.length > 0) {
+        times.removeAt(0);
+      }
+    }
+  }
+
+  /** A slot from and to the present local time, as HH:MM. */
+  addTimeSlot(day: string): void {
+    const now = new Date().toLocaleTimeString('de-DE', { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
+    this.getTimesFormArrayForDay(day).push(
+      new FormGroup({
+        fromTime: new FormControl(now.slice(0, 5), { nonNullable: true }),
+        toTime: new FormControl(now.slice(0, 5), { nonNullable: true }),
+      }),
+    );
+  }
+
+  removeTime(day: string, index: number): void {
+    const times = this.getTimesFormArrayForDay(day);
+    times.removeAt(index);
+    if (times.length === 0) {
+      this.getAvailabilitiesFormGroup().controls[day].controls.availabilityToggle.setValue(false);
+    }
+  }
+
+  /** Takes hours and minutes of the picker's ISO local date-time text. */
+  updateDatetime(event: DatetimeCustomEvent, day: string, index: number, field: TimeSlotField): void {
+    const value = event.detail.value;
+    if (typeof value === 'string') {
+      this.getTimesFormArrayForDay(day).at(index).controls[field].setValue(value.substring(11, 16));
+    }
+  }
+
+  protected timeSlotId(slot: AbstractControl): string {
+    let id = this.timeSlotIds.get(slot);
+    if (!id) {
+      id = `kivo-support-time-${this.nextTimeSlotId++}`;
+      this.timeSlotIds.set(slot, id);
+    }
+    return id;
+  }
+
+  // --- Submission ---
+
+  async submit(): Promise<void> {
+    const supportTrigger = environment.flows?.supportTrigger;
+    if (!supportTrigger) {
+      return;
+    }
+    if (this.contactForm.invalid) {
+      this.contactForm.markAllAsTouched();
+      return;
+    }
+    const request = buildSupportRequest(this.contactForm.getRawValue() as SupportFormValue, {
+      contest: this.currentContest,
+      user: this.currentUser,
+      tracker: this.currentTracker,
+      supportIssue: this.navigationState?.supportIssue,
+    });
+    const outcome = await awaitOutcome(
+      this.httpService.post(`flows/trigger/${encodeURIComponent(supportTrigger)}`, request),
+      this.destroyRef,
+    );
+    if (!outcome) {
+      return;
+    }
+    const state: SupportInstructionFinalSlideState = outcome.succeeded
+      ? { success: true }
+      : { success: false, message: outcome.error instanceof Error ? outcome.error.message : String(outcome.error) };
+    await this.navController.navigateForward('/content/support-instructions/final-slide', { state });
+    if (outcome.succeeded) {
+      this.resetTrackerSelection();
+    }
+  }
+
+  // --- Roles ---
+
+  private handleUser(user: User): void {
+    this.currentUser = user;
+    const isCoach = user.role?.name === RoleName.COACH;
+    this.isCoach.set(isCoach);
+    // A coach never sees the tracker ID field; the picked trackers go into a list of their own.
+    const trackerId = this.contactForm.controls.trackerId;
+    trackerId.setValidators(isCoach ? this.trackerIdValidators.slice(1) : this.trackerIdValidators);
+    trackerId.updateValueAndValidity();
+    if (!isCoach) {
+      return;
+    }
+    if (!this.contactForm.controls.coachedTrackers) {
+      this.contactForm.addControl('coachedTrackers', new FormArray<FormControl<string>>([]));
+    }
+    void this.listCoachedTeams(user, this.currentContest).then((teams) => this.coachedTeamsSig.set(teams));
+  }
+
+  /** Reading the stored tracker also signs its account in; without one the request names no connected tracker. */
+  private readStoredTracker(): void {
+    this.trackerService.getTrackerFromStorage().then(
+      (tracker) => (this.currentTracker = tracker),
+      (error: unknown) =>
+        this.loggingService.warn(WarnLogCategory.GENERIC, 'Support: Unable to read the stored tracker', error),
+    );
+  }
+
+  // --- The coach's tracker picker ---
+
+  /** The teams the coach coaches in the contest; after a failed request the list stays as it was. */
+  async listCoachedTeams(user: User, contest: Contest | null | undefined): Promise<CoachedTeamOption[]> {
+    if (!contest) {
+      return [];
+    }
+    this.isLoadingCoachedTeamsSig.set(true);
+    try {
+      const teams = await firstValueFrom(this.teamProvider.listCoachedTeamsWithUsersByContest(contest, user.id));
+      return teams.map((team) => ({
+        id: team.id,
+        name: team.name,
+        trackerIds: (team.users ?? [])
+          .flatMap((member) => member.trackers ?? [])
+          .map((tracker) => tracker.deviceId)
+          .filter((deviceId): deviceId is string => typeof deviceId === 'string' && deviceId !== ''),
+      }));
+    } catch (error) {
+      this.loggingService.error(ErrorLogCategory.API, 'Support: Unable to list the coached teams', error);
+      return this.coachedTeamsSig();
+    } finally {
+      this.isLoadingCoachedTeamsSig.set(false);
+    }
+  }
+
+  onSelectTeam(team: CoachedTeamOption): void {
+    this.selectedTeam.set(team);
+    this.resetTeamSearchInput();
+  }
+
+  goBackToTeamSelection(): void {
+    this.resetTrackerSearchInput();
+    this.selectedTeam.set(null);
+  }
+
+  onSelectTracker(trackerId: string): void {
+    this.selectedTrackerIds.update((ids) =>
+      ids.includes(trackerId) ? ids.filter((id) => id !== trackerId) : [...ids, trackerId],
+    );
+    this.mirrorSelectedTrackers();
+  }
+
+  onTrackerSelectionModalClose(searchbar: ClearableSearchbar): void {
+    this.selectedTeam.set(null);
+    searchbar.value = '';
+    this.resetTeamSearchInput();
+    this.resetTrackerSearchInput();
+  }
+
+  teamSearchChanged(event: Event): void {
+    this.teamSearchInput$.next((event as CustomEvent<{ value?: string | null }>).detail?.value ?? '');
+  }
+
+  trackerSearchChanged(event: Event): void {
+    this.trackerSearchInput$.next((event as CustomEvent<{ value?: string | null }>).detail?.value ?? '');
+  }
+
+  resetTeamSearchInput(): void {
+    this.teamSearchInput$.next('');
+  }
+
+  resetTrackerSearchInput(): void {
+    this.trackerSearchInput$.next('');
+  }
+
+  protected openTrackerSelectionModal(): void {
+    this.isTrackerSelectionModalOpen.set(true);
+  }
+
+  /** The closing buttons close the overlay and reset it to the team view. */
+  protected closeTrackerSelectionModal(searchbar: ClearableSearchbar): void {
+    this.isTrackerSelectionModalOpen.set(false);
+    this.onTrackerSelectionModalClose(searchbar);
+  }
+
+  private mirrorSelectedTrackers(): void {
+    const coachedTrackers = this.contactForm.controls.coachedTrackers;
+    coachedTrackers?.clear();
+    for (const id of this.selectedTrackerIds()) {
+      coachedTrackers?.push(new FormControl(id, { nonNullable: true }));
+    }
+  }
+
+  /** After a request was sent the picks start anew, and the form no longer sends the old ones. */
+  private resetTrackerSelection(): void {
+    this.selectedTeam.set(null);
+    this.selectedTrackerIds.set([]);
+    this.mirrorSelectedTrackers();
+  }
+}
