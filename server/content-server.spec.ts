@@ -214,6 +214,11 @@ describe('access', () => {
       `items/Tracker?fields=*,user.email&filter[deviceId][_eq]=${DEMO_WRISTBANDS[0].trackerId}`,
       200,
     ],
+    [
+      "the contest's support issues (the support wizard is open to everyone)",
+      `items/Support?fields=id,issues.SupportIssues_id.title&filter[contest][Contest_id][_eq]=${DEMO_IDS.teamContest}`,
+      200,
+    ],
     ['all wristbands', 'items/Tracker?fields=deviceId', 401],
     ['one wristband by its ID', 'items/Tracker/x', 401],
     ['the teams', 'items/Team', 401],

@@ -35,11 +35,12 @@ export function requireCaller(caller: Caller): NonNullable<Caller> {
 }
 
 /**
- * What is open before any sign-in: the contests and the lookup of one wristband by its
- * tracker ID (the connect screen lists wristbands before their account signs in).
+ * What is open before any sign-in: the contests, their support issues (the support wizard is open
+ * to everyone) and the lookup of one wristband by its tracker ID (the connect screen lists
+ * wristbands before their account signs in).
  */
 export function checkReadAccess(caller: Caller, collection: string, query: QueryRecord, single: boolean): void {
-  if (caller || collection === 'Contest') return;
+  if (caller || collection === 'Contest' || collection === 'Support') return;
   if (collection === 'Tracker' && !single && filtersByDeviceId(query['filter'])) return;
   throw authenticationRequired();
 }
