@@ -1,9 +1,10 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { beforeEach, describe, expect, inject, it } from 'vitest';
 import { DEMO_STAFF, demoStaffPassword } from '../server/seed/demo-accounts';
 import { DEMO_IDS } from '../server/seed/demo-seed';
 import { signInThroughApi, storeBeforeStart } from './support/app-storage';
-import { launchChromium, newGermanContext } from './support/chromium';
+import { useAppPage } from './support/app-page';
+import { newGermanContext } from './support/chromium';
 import { ContentServerControl } from './support/content-server';
 
 const STORAGE_PREFIX = 'de.tarnwerk.kivouniversal';
@@ -34,29 +35,13 @@ describe('the app shell', () => {
   const control = new ContentServerControl(inject('contentServerControlUrl'));
   const apiBaseUrl = inject('apiBaseUrl');
   const appUrl = inject('appUrl');
-  let browser: Browser;
+  const session = useAppPage(control);
   let context: BrowserContext;
   let page: Page;
   let problems: string[];
 
-  beforeAll(async () => {
-    browser = await launchChromium();
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-  });
-
-  beforeEach(async () => {
-    await control.reset('demo');
-    context = await newGermanContext(browser);
-    page = await context.newPage();
-    problems = [];
-    page.on('pageerror', (error) => problems.push(error.message));
-  });
-
-  afterEach(async () => {
-    await context.close();
+  beforeEach(() => {
+    ({ context, page, problems } = session);
   });
 
   const path = () => new URL(page.url()).pathname;
@@ -132,7 +117,7 @@ describe('the app shell', () => {
 
   it('shows the five tab bar items with a session, and only help enabled without one', async () => {
     const tokens = await signInThroughApi(apiBaseUrl, DEMO_STAFF.coach, demoStaffPassword());
-    const signedIn = await newGermanContext(browser);
+    const signedIn = await newGermanContext(session.browser);
     await storeBeforeStart(signedIn, { accessToken: tokens.accessToken, refreshToken: tokens.refreshToken });
     const signedInPage = await signedIn.newPage();
     await signedInPage.goto(`${appUrl}/dashboard`);

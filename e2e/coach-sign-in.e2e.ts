@@ -1,7 +1,7 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { beforeEach, describe, expect, inject, it } from 'vitest';
 import { DEMO_STAFF, demoStaffPassword } from '../server/seed/demo-accounts';
-import { launchChromium, newGermanContext } from './support/chromium';
+import { useAppPage } from './support/app-page';
 import { preferencesKey } from './support/app-storage';
 import { ContentServerControl } from './support/content-server';
 import { queryValue } from './support/participant-road';
@@ -11,29 +11,14 @@ const COACH = DEMO_STAFF.coachBerlin;
 describe("a coach's sign-in", () => {
   const control = new ContentServerControl(inject('contentServerControlUrl'));
   const appUrl = inject('appUrl');
-  let browser: Browser;
-  let context: BrowserContext;
+  const session = useAppPage(control);
   let page: Page;
 
-  beforeAll(async () => {
-    browser = await launchChromium();
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-  });
-
   beforeEach(async () => {
-    await control.reset('demo');
-    context = await newGermanContext(browser);
-    page = await context.newPage();
+    ({ page } = session);
     await page.goto(appUrl);
     await page.locator('.kivo-home-footer-login').click();
     await page.waitForURL(/\/auth\/login$/);
-  });
-
-  afterEach(async () => {
-    await context?.close();
   });
 
   async function signIn(email: string, password: string): Promise<void> {

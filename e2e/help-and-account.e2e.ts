@@ -1,5 +1,5 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { beforeEach, describe, expect, inject, it } from 'vitest';
 import demoWristbands from '../demo/wristbands.json';
 import {
   DEMO_STAFF,
@@ -10,7 +10,7 @@ import {
 } from '../server/seed/demo-accounts';
 import { DEMO_IDS } from '../server/seed/demo-seed';
 import { signInThroughApi, storeBeforeStart } from './support/app-storage';
-import { launchChromium, newGermanContext } from './support/chromium';
+import { useAppPage } from './support/app-page';
 import { ContentServerControl } from './support/content-server';
 
 const CONTEST_KEY = 'de.tarnwerk.kivouniversal:currentContest';
@@ -20,29 +20,13 @@ describe('help and account', () => {
   const control = new ContentServerControl(inject('contentServerControlUrl'));
   const apiBaseUrl = inject('apiBaseUrl');
   const appUrl = inject('appUrl');
-  let browser: Browser;
+  const session = useAppPage(control);
   let context: BrowserContext;
   let page: Page;
   let problems: string[];
 
-  beforeAll(async () => {
-    browser = await launchChromium();
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-  });
-
-  beforeEach(async () => {
-    await control.reset('demo');
-    context = await newGermanContext(browser);
-    page = await context.newPage();
-    problems = [];
-    page.on('pageerror', (error) => problems.push(error.message));
-  });
-
-  afterEach(async () => {
-    await context.close();
+  beforeEach(() => {
+    ({ context, page, problems } = session);
   });
 
   /** The landing screen once the splash has gone. */

@@ -1,9 +1,9 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { beforeEach, describe, expect, inject, it } from 'vitest';
 import { DEMO_STAFF, demoStaffPassword } from '../server/seed/demo-accounts';
 import { DEMO_IDS } from '../server/seed/demo-seed';
 import { signInThroughApi, storeBeforeStart } from './support/app-storage';
-import { launchChromium, newGermanContext } from './support/chromium';
+import { useAppPage } from './support/app-page';
 import { ContentServerControl } from './support/content-server';
 
 const STORAGE_PREFIX = 'de.tarnwerk.kivouniversal';
@@ -44,30 +44,14 @@ describe('rankings and challenges of a signed-in coach', () => {
   const control = new ContentServerControl(inject('contentServerControlUrl'));
   const apiBaseUrl = inject('apiBaseUrl');
   const appUrl = inject('appUrl');
-  let browser: Browser;
+  const session = useAppPage(control);
   let context: BrowserContext;
   let page: Page;
   let problems: string[];
 
-  beforeAll(async () => {
-    browser = await launchChromium();
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-  });
-
   beforeEach(async () => {
-    await control.reset('demo');
-    context = await newGermanContext(browser);
+    ({ context, page, problems } = session);
     await storeSignedInCoach(context, apiBaseUrl);
-    page = await context.newPage();
-    problems = [];
-    page.on('pageerror', (error) => problems.push(error.message));
-  });
-
-  afterEach(async () => {
-    await context.close();
   });
 
   const texts = (selector: string) =>
