@@ -1,4 +1,3 @@
-import { BleClient } from '@capacitor-community/bluetooth-le';
 import { App, type AppInfo } from '@capacitor/app';
 import { Device, type BatteryInfo, type DeviceInfo as PlatformDeviceInfo } from '@capacitor/device';
 import { Network, type ConnectionStatus } from '@capacitor/network';
@@ -41,7 +40,9 @@ export class CapacitorDeviceBridge implements DeviceBridge {
     await Network.addListener('networkStatusChange', listener);
   }
 
-  openAppSettings(): Promise<void> {
+  /** The Bluetooth plugin is fetched only here, so that it stays out of the first bundle. */
+  async openAppSettings(): Promise<void> {
+    const { BleClient } = await import('@capacitor-community/bluetooth-le');
     return BleClient.openAppSettings();
   }
 }

@@ -2,6 +2,7 @@ import { ApplicationInitStatus } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { BluetoothPort } from './bluetooth-port';
 import { CapacitorBluetoothAdapter } from './capacitor-bluetooth-adapter';
+import { LazyBluetoothPort } from './lazy-bluetooth-port';
 import { BluetoothSettings, provideBluetooth } from './provide-bluetooth';
 import { SimulatedBluetoothAdapter } from './simulated-bluetooth-adapter';
 
@@ -9,6 +10,11 @@ async function startWith(settings: BluetoothSettings): Promise<BluetoothPort> {
   TestBed.configureTestingModule({ providers: [provideBluetooth(settings)] });
   await TestBed.inject(ApplicationInitStatus).donePromise;
   return TestBed.inject(BluetoothPort);
+}
+
+async function adapterBehind(port: BluetoothPort): Promise<BluetoothPort> {
+  expect(port).toBeInstanceOf(LazyBluetoothPort);
+  return (port as LazyBluetoothPort).adapter();
 }
 
 describe('provideBluetooth', () => {
@@ -24,14 +30,15 @@ describe('provideBluetooth', () => {
   ])('provides for %s outside the native app the %o', async (adapter, expected) => {
     const port = await startWith({ adapter, simulatorTestHook: false });
 
-    expect(port).toBeInstanceOf(expected);
+    expect(await adapterBehind(port)).toBeInstanceOf(expected);
     expect(window.kivoSimulator).toBeUndefined();
   });
 
   it('starts the simulator with the demo wristbands', async () => {
-    const port = (await startWith({ adapter: 'simulated', simulatorTestHook: false })) as SimulatedBluetoothAdapter;
+    const port = await startWith({ adapter: 'simulated', simulatorTestHook: false });
+    const simulator = (await adapterBehind(port)) as SimulatedBluetoothAdapter;
 
-    expect(port.listWristbands().map((wristband) => wristband.trackerId)).toContain('C2:FC:1E:00:00:01');
+    expect(simulator.listWristbands().map((wristband) => wristband.trackerId)).toContain('C2:FC:1E:00:00:01');
   });
 
   it('leaves the phone build without the test hook even when it is asked for', async () => {

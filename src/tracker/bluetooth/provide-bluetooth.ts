@@ -3,9 +3,8 @@ import { Capacitor } from '@capacitor/core';
 import { deployment } from '../../environments/deployment';
 import { BluetoothAdapterSetting } from '../../environments/deployment-settings';
 import { BluetoothPort } from './bluetooth-port';
-import { CapacitorBluetoothAdapter } from './capacitor-bluetooth-adapter';
-import { demoWristbandSettings } from './demo-wristbands';
-import { SimulatedBluetoothAdapter } from './simulated-bluetooth-adapter';
+import { LazyBluetoothPort } from './lazy-bluetooth-port';
+import type { SimulatedBluetoothAdapter } from './simulated-bluetooth-adapter';
 
 export interface BluetoothSettings {
   adapter: BluetoothAdapterSetting;
@@ -14,7 +13,8 @@ export interface BluetoothSettings {
 
 /**
  * Provides `BluetoothPort`: the phone's radio or simulated wristbands (the demo's, in a browser), as the deployment
- * settings say. The test hook is installed at start-up, before any screen uses Bluetooth.
+ * settings say. Either adapter is fetched when the app first uses Bluetooth; with the test hook, the simulator is
+ * fetched and the hook installed at start-up, before any screen uses Bluetooth.
  */
 export function provideBluetooth(
   settings: BluetoothSettings = {
@@ -24,16 +24,36 @@ export function provideBluetooth(
 ): EnvironmentProviders {
   const simulated = settings.adapter === 'simulated' || (settings.adapter === 'auto' && !Capacitor.isNativePlatform());
   return makeEnvironmentProviders([
-    { provide: SimulatedBluetoothAdapter, useFactory: () => new SimulatedBluetoothAdapter(demoWristbandSettings()) },
-    { provide: BluetoothPort, useExisting: simulated ? SimulatedBluetoothAdapter : CapacitorBluetoothAdapter },
+    { provide: LazyBluetoothPort, useFactory: () => new LazyBluetoothPort(simulated ? loadSimulator : loadRadio) },
+    { provide: BluetoothPort, useExisting: LazyBluetoothPort },
     ...(simulated && settings.simulatorTestHook
-      ? [provideAppInitializer(() => installTestHook(inject(SimulatedBluetoothAdapter)))]
+      ? [
+          provideAppInitializer(() =>
+            installTestHook(inject(LazyBluetoothPort) as LazyBluetoothPort<SimulatedBluetoothAdapter>),
+          ),
+        ]
       : []),
   ]);
 }
 
+async function loadRadio(): Promise<BluetoothPort> {
+  const { CapacitorBluetoothAdapter } = await import('./capacitor-bluetooth-adapter');
+  return new CapacitorBluetoothAdapter();
+}
+
+async function loadSimulator(): Promise<SimulatedBluetoothAdapter> {
+  const [{ SimulatedBluetoothAdapter }, { demoWristbandSettings }] = await Promise.all([
+    import('./simulated-bluetooth-adapter'),
+    import('./demo-wristbands'),
+  ]);
+  return new SimulatedBluetoothAdapter(demoWristbandSettings());
+}
+
 /** Loaded apart, so that builds without the hook never fetch its code. */
-async function installTestHook(adapter: SimulatedBluetoothAdapter): Promise<void> {
-  const { installSimulatorTestHook } = await import('./install-simulator-test-hook');
+async function installTestHook(port: LazyBluetoothPort<SimulatedBluetoothAdapter>): Promise<void> {
+  const [{ installSimulatorTestHook }, adapter] = await Promise.all([
+    import('./install-simulator-test-hook'),
+    port.adapter(),
+  ]);
   installSimulatorTestHook(adapter, window);
 }
