@@ -550,6 +550,16 @@ describe('Tracker', () => {
       expect(disconnect).not.toHaveBeenCalled();
     });
 
+    it('refuses to connect a tracker without a Bluetooth device identifier, and asks nothing of the central', async () => {
+      const connect = vi.spyOn(central, 'connect');
+      const unknownToTheCentral = new Tracker('tracker-2', TRACKER_ID, tracker.user);
+
+      await expect(drive(unknownToTheCentral.connect())).rejects.toEqual(
+        new TrackerConnectionError(`Tracker with ID ${TRACKER_ID} has no Bluetooth device identifier`),
+      );
+      expect(connect).not.toHaveBeenCalled();
+    });
+
     it('connects on the second attempt 200 ms after the first failed', async () => {
       setFaults({ connectFailures: 1 });
       const startedAt = Date.now();

@@ -198,6 +198,18 @@ describe('TrackerService', () => {
       expect(requestLEScan).toHaveBeenCalledWith({ scanMode: 2, allowDuplicates: false }, expect.any(Function));
     });
 
+    it('logs a scan the central refuses as a warning, and finds nothing', async () => {
+      await start({ central: { permissionDenied: true }, initialized: false });
+
+      const found: TrackerAdvertisement[] = [];
+      service.watchSearch().subscribe((advertisement) => found.push(advertisement));
+      service.startSearch();
+      await vi.advanceTimersByTimeAsync(500);
+
+      expect(found).toEqual([]);
+      expect(logged('warn', 'TrackerWarning')).toEqual(['TrackerService: Unable to start scanning: ']);
+    });
+
     it('reports a failed stop as a TrackerSearchError', async () => {
       // The central of this run never gets initialised.
       await start({ central: { permissionDenied: true }, initialized: false });
