@@ -2,13 +2,12 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { beforeEach, describe, expect, inject, it } from 'vitest';
 import { DEMO_STAFF, demoStaffPassword } from '../server/seed/demo-accounts';
 import { DEMO_IDS } from '../server/seed/demo-seed';
-import { signInThroughApi, storeBeforeStart } from './support/app-storage';
+import { STORAGE_PREFIX, appStorageKey, signInThroughApi, storeBeforeStart } from './support/app-storage';
 import { useAppPage } from './support/app-page';
 import { newGermanContext } from './support/chromium';
 import { ContentServerControl } from './support/content-server';
 
-const STORAGE_PREFIX = 'de.tarnwerk.kivouniversal';
-const CONTEST_KEY = `${STORAGE_PREFIX}:currentContest`;
+const CONTEST_KEY = appStorageKey('currentContest');
 const LAUNCHER_QUERY = '?fit=contain&width=86&quality=100';
 
 /** The team contest as the server has it, reduced to what a stored copy needs. */

@@ -2,7 +2,7 @@ import type { Browser, BrowserContext } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import demoWristbands from '../demo/wristbands.json';
 import { DEMO_STAFF, demoStaffPassword } from '../server/seed/demo-accounts';
-import { preferencesKey } from './support/app-storage';
+import { appStorageKey, preferencesKey } from './support/app-storage';
 import { launchChromium, newGermanContext } from './support/chromium';
 import { ContentServerControl } from './support/content-server';
 import {
@@ -53,7 +53,7 @@ describe("a coach's read-out", () => {
     // The sign-in makes the contest of the coached teams current; the reload below must not cut that short.
     await page.waitForFunction(
       (key) => localStorage.getItem(key) !== null,
-      preferencesKey('de.tarnwerk.kivouniversal:currentContest'),
+      preferencesKey(appStorageKey('currentContest')),
     );
     await control.clearRequests();
 

@@ -9,11 +9,10 @@ import {
   trackerPassword,
 } from '../server/seed/demo-accounts';
 import { DEMO_IDS } from '../server/seed/demo-seed';
-import { signInThroughApi, storeBeforeStart } from './support/app-storage';
+import { appStorageKey, signInThroughApi, storeBeforeStart } from './support/app-storage';
 import { useAppPage } from './support/app-page';
 import { ContentServerControl } from './support/content-server';
 
-const CONTEST_KEY = 'de.tarnwerk.kivouniversal:currentContest';
 const DEMO_RESET_CODE = '123456';
 
 describe('help and account', () => {
@@ -44,7 +43,7 @@ describe('help and account', () => {
       `${apiBaseUrl}/items/Contest/${DEMO_IDS.teamContest}?fields=id,contestType,name,startDate,endDate,updatedAt`,
     );
     const contest = ((await response.json()) as { data: Record<string, unknown> }).data;
-    await storeBeforeStart(context, { [CONTEST_KEY]: JSON.stringify(contest), ...tokens });
+    await storeBeforeStart(context, { [appStorageKey('currentContest')]: JSON.stringify(contest), ...tokens });
     await page.goto(`${appUrl}/content`);
     await page.locator('.kivo-splash.kivo-splash-done').waitFor({ state: 'attached', timeout: 10_000 });
     const menu = page.locator('kivo-content');

@@ -2,43 +2,9 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { beforeEach, describe, expect, inject, it } from 'vitest';
 import { DEMO_STAFF, demoStaffPassword } from '../server/seed/demo-accounts';
 import { DEMO_IDS } from '../server/seed/demo-seed';
-import { signInThroughApi, storeBeforeStart } from './support/app-storage';
 import { useAppPage } from './support/app-page';
 import { ContentServerControl } from './support/content-server';
-
-const STORAGE_PREFIX = 'de.tarnwerk.kivouniversal';
-// What the app's coach sign-in asks of the signed-in user.
-const SIGNED_IN_USER_FIELDS =
-  'id,email,role.id,role.name,team.*.*,coachedTeams.*.id,coachedTeams.*.name,coachedTeams.*.size,' +
-  'coachedTeams.*.nickname,coachedTeams.*.contests.*,coachedTeams.*.organization.*,activities.*,trackers.*';
-
-async function getData(apiBaseUrl: string, path: string, token: string): Promise<unknown> {
-  const response = await fetch(`${apiBaseUrl}/${path}`, { headers: { Authorization: `Bearer ${token}` } });
-  if (!response.ok) throw new Error(`GET ${path}: ${response.status}`);
-  return ((await response.json()) as { data: unknown }).data;
-}
-
-/** The device storage of a coach signed in through the API: session, user and the team contest. */
-async function storeSignedInCoach(context: BrowserContext, apiBaseUrl: string): Promise<void> {
-  const tokens = await signInThroughApi(apiBaseUrl, DEMO_STAFF.coach, demoStaffPassword());
-  const query = new URLSearchParams({
-    fields: SIGNED_IN_USER_FIELDS,
-    'filter[email][_icontains]': DEMO_STAFF.coach,
-    backlink: 'false',
-  });
-  const [user] = (await getData(apiBaseUrl, `users?${query}`, tokens.accessToken)) as unknown[];
-  const contest = await getData(
-    apiBaseUrl,
-    `items/Contest/${DEMO_IDS.teamContest}?fields=*,appText.*,appText.pageText.*,appText.errorText.*`,
-    tokens.accessToken,
-  );
-  await storeBeforeStart(context, {
-    accessToken: tokens.accessToken,
-    refreshToken: tokens.refreshToken,
-    currentUser: JSON.stringify(user),
-    [`${STORAGE_PREFIX}:currentContest`]: JSON.stringify(contest),
-  });
-}
+import { storeSignedInAccount } from './support/signed-in-account';
 
 describe('rankings and challenges of a signed-in coach', () => {
   const control = new ContentServerControl(inject('contentServerControlUrl'));
@@ -51,7 +17,11 @@ describe('rankings and challenges of a signed-in coach', () => {
 
   beforeEach(async () => {
     ({ context, page, problems } = session);
-    await storeSignedInCoach(context, apiBaseUrl);
+    await storeSignedInAccount(context, apiBaseUrl, {
+      email: DEMO_STAFF.coach,
+      password: demoStaffPassword(),
+      contestId: DEMO_IDS.teamContest,
+    });
   });
 
   const texts = (selector: string) =>

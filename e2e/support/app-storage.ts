@@ -1,5 +1,13 @@
 import type { BrowserContext } from 'playwright-core';
 
+/** The app's prefix of its own device-storage keys (the session tokens and the stored user go without it). */
+export const STORAGE_PREFIX = 'de.tarnwerk.kivouniversal';
+
+/** An app key under the prefix, e.g. "de.tarnwerk.kivouniversal:currentContest". */
+export function appStorageKey(name: string): string {
+  return `${STORAGE_PREFIX}:${name}`;
+}
+
 /** The key under which the preferences plugin keeps an entry in a browser's localStorage. */
 export function preferencesKey(key: string): string {
   return `CapacitorStorage.${key}`;

@@ -1,5 +1,5 @@
 import type { BrowserContext, Page } from 'playwright-core';
-import { preferencesKey } from './app-storage';
+import { appStorageKey, preferencesKey } from './app-storage';
 import type { LoggedRequest } from './content-server';
 import { expect } from 'vitest';
 import demoWristbands from '../../demo/wristbands.json';
@@ -133,5 +133,5 @@ export function queryValue(entry: LoggedRequest, ...path: string[]): unknown {
 }
 
 export function storedTracker(page: Page): Promise<string | null> {
-  return page.evaluate((key) => localStorage.getItem(key), preferencesKey('de.tarnwerk.kivouniversal:tracker'));
+  return page.evaluate((key) => localStorage.getItem(key), preferencesKey(appStorageKey('tracker')));
 }

@@ -1,7 +1,6 @@
 import type { BrowserContext } from 'playwright-core';
-import { signInThroughApi, storeBeforeStart } from './app-storage';
+import { appStorageKey, signInThroughApi, storeBeforeStart } from './app-storage';
 
-const STORAGE_PREFIX = 'de.tarnwerk.kivouniversal';
 // The fields the app's sign-in asks for, so that the stored user is the one the app would have kept.
 const SIGNED_IN_USER_FIELDS = [
   'id,email,role.id,role.name,team.*.*',
@@ -45,7 +44,7 @@ export async function storeSignedInAccount(
   const notifications = (contest['notifications'] as { Notification_id: { id: string | number } }[]) ?? [];
   const seen = Object.fromEntries(
     notifications.map(({ Notification_id: { id } }) => [
-      `${STORAGE_PREFIX}:contestNotification:${credentials.contestId}:${id}`,
+      appStorageKey(`contestNotification:${credentials.contestId}:${id}`),
       JSON.stringify({ internalId: id, wasSeenAt: 0 }),
     ]),
   );
@@ -53,7 +52,7 @@ export async function storeSignedInAccount(
     accessToken: tokens.accessToken,
     refreshToken: tokens.refreshToken,
     currentUser: JSON.stringify(user),
-    [`${STORAGE_PREFIX}:currentContest`]: JSON.stringify(contest),
+    [appStorageKey('currentContest')]: JSON.stringify(contest),
     ...seen,
   });
   return { accessToken: tokens.accessToken, user, contest };
