@@ -33,6 +33,7 @@ import { addCircleOutline, callOutline, chevronForwardOutline, mailOutline, tras
 import { BehaviorSubject, filter, firstValueFrom } from 'rxjs';
 import { AppTextService } from '../../../core/app-text/app-text.service';
 import { ContestService } from '../../../core/contest/contest.service';
+import { errorMessage } from '../../../core/errors/error-message';
 import { HttpService } from '../../../core/http/http.service';
 import { ErrorLogCategory, WarnLogCategory } from '../../../core/logging/log-category';
 import { LoggingService } from '../../../core/logging/logging.service';
@@ -313,7 +314,7 @@ export class SupportInstructionStepThreePage implements OnInit {
     }
     const state: SupportInstructionFinalSlideState = outcome.succeeded
       ? { success: true }
-      : { success: false, message: outcome.error instanceof Error ? outcome.error.message : String(outcome.error) };
+      : { success: false, message: errorMessage(outcome.error) };
     await this.navController.navigateForward('/content/support-instructions/final-slide', { state });
     if (outcome.succeeded) {
       this.resetTrackerSelection();
