@@ -147,12 +147,8 @@ export class TabBarComponent implements OnInit {
     }
   }
 
-  /** A token that is no JSON Web Token makes the test throw; such a session is not valid either. */
+  /** No session, or one whose access token is expired or no JSON Web Token at all, is not valid. */
   static isValid(session: UserSession | null): boolean {
-    try {
-      return session?.isValid() ?? false;
-    } catch {
-      return false;
-    }
+    return session?.isValid() ?? false;
   }
 }
