@@ -106,7 +106,12 @@ describe('ToastService', () => {
       },
     ]);
     expect(await shown('Gespeichert')).toEqual([
-      { message: 'Gespeichert', color: 'primary', icon: undefined, buttons: [{ icon: 'close-outline', role: 'cancel' }] },
+      {
+        message: 'Gespeichert',
+        color: 'primary',
+        icon: undefined,
+        buttons: [{ icon: 'close-outline', role: 'cancel' }],
+      },
     ]);
   });
 

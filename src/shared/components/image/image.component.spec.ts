@@ -4,7 +4,13 @@ import { ImageComponent, type ImageObjectFit } from './image.component';
 
 @Component({
   imports: [ImageComponent],
-  template: `<kivo-image [source]="source()" alt="Logo" [objectFit]="fit()" (loadEvent)="loads = loads + 1" (errorEvent)="errors = errors + 1" />`,
+  template: `<kivo-image
+    [source]="source()"
+    alt="Logo"
+    [objectFit]="fit()"
+    (loadEvent)="loads = loads + 1"
+    (errorEvent)="errors = errors + 1"
+  />`,
 })
 class HostComponent {
   readonly source = signal('assets/a.svg');
