@@ -1,7 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular';
 import { BehaviorSubject, NEVER, finalize, of, throwError, type Observable } from 'rxjs';
-import { settle } from '../../core/auth/testing/session-test-bed';
 import { ChallengeService } from '../../core/challenge/challenge.service';
 import type { Challenge } from '../../models/challenge';
 import { buildChallenge } from '../../models/testing/challenge-fixture';
