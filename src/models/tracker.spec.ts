@@ -16,6 +16,7 @@ import type {
 import { drive, failureOf, wristbandDay } from '../tracker/testing/tracker-test-helpers';
 import type { StepsTimeFrame } from '../tracker/protocol/steps-time-frame';
 import { TrackerCommand } from '../tracker/protocol/tracker-command';
+import { TrackerProtocolUtils } from '../tracker/protocol/tracker-protocol-utils';
 import { TrackerSyncState } from '../tracker/protocol/tracker-sync-state';
 import { TrackerAppState } from '../tracker/tracker-app-state';
 import { Role, RoleName } from './role';
@@ -203,6 +204,26 @@ describe('Tracker', () => {
       const slots = await drive(tracker.fetchSteps({ excludeZeroStepsPackets: true }));
 
       expect(slots).toEqual([currentHourSlot(500), slot(localToday, currentHour - 1, 1000)]);
+    });
+
+    it('reads a day whose notifications start like setup replies, in this read-out and the next', async () => {
+      // 479 steps (01 df) and 735 steps (02 df), stored beside 265 m (01 09) and 522 m (02 0a), at hours whose step
+      // count begins a notification: those notifications start df 01 09 and df 02 0a, as the two setup replies do.
+      const steps = { 1: 479, 6: 735, 11: 479, 16: 735, 21: 479 };
+      const metres = Array.from({ length: 24 }, (_, hour) => ({ 479: 265, 735: 522 })[steps[hour as 1]] ?? 0);
+      await setUp({ liveTotal: 0, history: [{ ...wristbandDay('2024-05-10', steps), hourlyMetres: metres }] });
+      const starts: string[] = [];
+      const expected = [21, 16, 11, 6, 1].map((hour) => slot('2024-05-10', hour, steps[hour as 1]));
+
+      tracker.bleConnection$.subscribe((packet) => starts.push(TrackerProtocolUtils.toHex(packet).slice(0, 8)));
+      for (const _readOut of [1, 2]) {
+        await drive(tracker.connect());
+        await drive(tracker.setupConnection());
+        await expect(drive(tracker.fetchSteps({ excludeZeroStepsPackets: true }))).resolves.toEqual(expected);
+        await drive(tracker.disconnect());
+      }
+      expect(starts.filter((start) => start === 'df 01 09')).toHaveLength(6);
+      expect(starts.filter((start) => start === 'df 02 0a')).toHaveLength(4);
     });
 
     it('reads an empty history when the wristband ends it right after starting it', async () => {

@@ -225,7 +225,7 @@ export class Tracker extends ModelAbstract {
 
   /** The sync state this packet leads to from the current one; `UNKNOWN` when no rule applies. */
   determineSyncStateFromResponse(packet: TrackerPacket): TrackerSyncState {
-    return determineSyncStateFromResponse(packet, this.getSyncState());
+    return determineSyncStateFromResponse(packet, this.getSyncState(), isActive(this.syncStateObservation$));
   }
 
   parseLiveSteps(packet: TrackerPacket): StepsTimeFrame {

@@ -34,6 +34,8 @@ export interface SimulatedWristbandDay {
   date: string;
   /** 24 step counts, hour 0 first; 65535 (ff ff) marks an hour without a record. */
   hourlySteps: number[];
+  /** 24 distances in metres stored beside the steps; 0.7 m a step when absent. */
+  hourlyMetres?: number[];
 }
 
 export interface SimulatedWristbandWriteFault {

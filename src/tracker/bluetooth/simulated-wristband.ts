@@ -447,14 +447,14 @@ export class SimulatedWristband {
   /** The day's date in 2 bytes, then one 8-byte record per hour: steps, metres, kilocalories, minutes, reserved. */
   private static dayPayload(day: SimulatedWristbandDay): number[] {
     const [, year, month, date] = DATE_PATTERN.exec(day.date)!.map(Number);
-    const records = day.hourlySteps.flatMap((steps) => {
+    const records = day.hourlySteps.flatMap((steps, hour) => {
       if (steps === NO_RECORD) {
         return new Array<number>(8).fill(0xff);
       }
       const activity = derivedActivity(steps);
       return [
         ...uint16(steps),
-        ...uint16(activity.metres),
+        ...uint16(day.hourlyMetres?.[hour] ?? activity.metres),
         ...uint16(activity.kilocalories),
         Math.min(activity.minutes, 60),
         0,
@@ -501,8 +501,10 @@ export class SimulatedWristband {
     ) {
       throw new RangeError(`History date "${day.date}" is not a yyyy-MM-dd date between 2000 and 2063`);
     }
-    if (day.hourlySteps.length !== 24 || !day.hourlySteps.every((steps) => isUnsigned(steps, 16))) {
-      throw new RangeError(`History of ${day.date} needs 24 hourly step counts from 0 to 65535`);
+    for (const [field, values] of Object.entries({ hourlySteps: day.hourlySteps, hourlyMetres: day.hourlyMetres })) {
+      if (values && (values.length !== 24 || !values.every((value) => isUnsigned(value, 16)))) {
+        throw new RangeError(`History of ${day.date} needs 24 values from 0 to 65535 in ${field}`);
+      }
     }
   }
 }
