@@ -170,8 +170,8 @@ describe('Tracker', () => {
       expect(wristband.snapshot().connected).toBe(false);
     });
 
-    it('keeps slots without steps unless told to drop them, and never lets the current hour go below 0', async () => {
-      await setUp({ liveTotal: 800 });
+    it('keeps slots without steps unless told to drop them', async () => {
+      await setUp({ liveTotal: 900 });
       await drive(tracker.connect());
       await drive(tracker.setupConnection());
       const slots = await drive(tracker.fetchSteps());
@@ -182,7 +182,7 @@ describe('Tracker', () => {
 
     it.each([
       [5000, 4200, [currentHourSlot(800)]],
-      [1000, 1200, []],
+      [1200, 1200, []],
     ])('with a live total of %i against %i recorded today gives %j before the history', async (live, today, first) => {
       await setUp({ liveTotal: live, history: [wristbandDay(TODAY, { 3: today - 200, 4: 200 }, NOW.getHours())] });
       await drive(tracker.connect());
@@ -467,6 +467,142 @@ describe('Tracker', () => {
         ]);
       },
     );
+
+    describe('a damaged or impossible read-out fails and gives no hours', () => {
+      type ReadOutStep = 'live' | 'history' | 'steps';
+      const history = 'Unusable history from tracker with ID C2:FC:0A:1B:2C:3D: ';
+      // With the faults set right before the history: 0 the acknowledgement, 1 the start, 2-12 the first day (12 its
+      // closing notification), 13-23 the second day.
+      it.each<{
+        name: string;
+        read: ReadOutStep;
+        settings?: Partial<SimulatedWristbandSettings>;
+        faults?: SimulatedWristbandFaults;
+        error: new (message: string) => Error;
+        message: RegExp;
+      }>([
+        {
+          name: 'a repeated closing notification',
+          read: 'history',
+          faults: { notificationEdit: { index: 12, edit: 'repeat' } },
+          error: TrackerFetchHistoricalStepsError,
+          message: /unexpected notification 00 00 00 after HISTORICAL_DATA_ACTIVITY_LAST$/,
+        },
+        {
+          name: 'a lost notification inside a day',
+          read: 'history',
+          faults: { notificationEdit: { index: 5, edit: 'drop' } },
+          error: TrackerFetchHistoricalStepsError,
+          message: /day block of 183 bytes where its header announces 203$/,
+        },
+        {
+          name: 'a repeated notification inside a day',
+          read: 'history',
+          faults: { notificationEdit: { index: 5, edit: 'repeat' } },
+          error: TrackerFetchHistoricalStepsError,
+          message: /day block of 203 bytes goes on past its end$/,
+        },
+        {
+          name: 'a cut notification inside a day',
+          read: 'history',
+          faults: { notificationEdit: { index: 5, edit: 'cut', keep: 12 } },
+          error: TrackerFetchHistoricalStepsError,
+          message: /unexpected notification .* after HISTORICAL_DATA_ACTIVITY_NEXT$/,
+        },
+        {
+          name: 'a lost first notification of a day',
+          read: 'history',
+          faults: { notificationEdit: { index: 13, edit: 'drop' } },
+          error: TrackerFetchHistoricalStepsError,
+          message: /unexpected notification .* after HISTORICAL_DATA_ACTIVITY_LAST$/,
+        },
+        {
+          name: 'a flipped bit in the steps of an hour',
+          read: 'history',
+          faults: { notificationEdit: { index: 4, edit: 'flipBit', byte: 5, bit: 3 } },
+          error: TrackerFetchHistoricalStepsError,
+          message: /day block 2024-05-05 fails its checksum$/,
+        },
+        {
+          name: 'an hour above the physical bound',
+          read: 'history',
+          settings: { history: [wristbandDay('2024-05-10', { 9: 20_001 })] },
+          error: TrackerFetchHistoricalStepsError,
+          message: /hour 9 holds 20001 steps$/,
+        },
+        {
+          name: 'an hour after the current one',
+          read: 'history',
+          settings: { history: [wristbandDay(TODAY, { 8: 100, 10: 100 })] },
+          error: TrackerFetchHistoricalStepsError,
+          message: /an hour from .* lies after the wristband's current hour$/,
+        },
+        {
+          name: 'hours past 23',
+          read: 'history',
+          faults: { recordsPastMidnight: [100, 100, 100, 100, 100] },
+          error: TrackerFetchHistoricalStepsError,
+          message: /day block header df 00 ef .* announces no whole day$/,
+        },
+        {
+          name: "a day's total below the day's finished hours",
+          read: 'steps',
+          settings: { liveTotal: 800 },
+          error: TrackerFetchHistoricalStepsError,
+          message: /the day's total of 800 steps is below the 900 steps of its finished hours$/,
+        },
+        {
+          name: 'a current hour above the physical bound',
+          read: 'steps',
+          settings: { liveTotal: 20_901 },
+          error: TrackerFetchHistoricalStepsError,
+          message: /the current hour would hold 20001 steps$/,
+        },
+        {
+          name: 'a flipped bit in the live total',
+          read: 'live',
+          faults: { notificationEdit: { index: 0, edit: 'flipBit', byte: 12, bit: 0 } },
+          error: TrackerFetchLiveStepsError,
+          message: /^Unusable live steps from tracker with ID C2:FC:0A:1B:2C:3D: df 00 11/,
+        },
+        {
+          name: 'a repeated live reply',
+          read: 'live',
+          faults: { notificationEdit: { index: 0, edit: 'repeat' } },
+          error: TrackerFetchLiveStepsError,
+          message: /^Unusable live steps from tracker/,
+        },
+      ])('$name: $error.name', async ({ read, settings, faults: readOutFaults, error, message }) => {
+        await setUp(settings);
+        await drive(tracker.connect());
+        await drive(tracker.setupConnection());
+        if (read === 'history') {
+          await drive(tracker.fetchLiveSteps());
+        }
+        setFaults(readOutFaults ?? {});
+        const operations: Record<ReadOutStep, () => Promise<unknown>> = {
+          live: () => tracker.fetchLiveSteps(),
+          history: () => tracker.fetchHistoricalSteps(),
+          steps: () => tracker.fetchSteps({ excludeZeroStepsPackets: true }),
+        };
+
+        const failure = await failureOf(operations[read]());
+
+        expect(failure).toBeInstanceOf(error);
+        expect(failure.message).toMatch(message);
+        expect(failure.message.startsWith(history) || error === TrackerFetchLiveStepsError).toBe(true);
+        expect(wristband.snapshot().notificationsOn).toBe(read === 'steps');
+        if (readOutFaults?.notificationEdit) {
+          // The next read-out of the same wristband reads everything.
+          setFaults({});
+          await drive(tracker.setupConnection());
+          await expect(drive(tracker.fetchSteps({ excludeZeroStepsPackets: true }))).resolves.toEqual([
+            currentHourSlot(600),
+            ...WEEK_SLOTS_NEWEST_FIRST,
+          ]);
+        }
+      });
+    });
 
     it('connect with Bluetooth switched off fails at once and leaves the app state as it was', async () => {
       await setUp();

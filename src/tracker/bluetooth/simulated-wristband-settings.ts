@@ -45,6 +45,21 @@ export interface SimulatedWristbandWriteFault {
   behaviour: 'reject' | 'hang';
 }
 
+/**
+ * One notification changed on its way to the phone, as a weak radio link does: the nth notification the wristband
+ * sends since the faults were set (0 for the first).
+ */
+export interface SimulatedNotificationEdit {
+  index: number;
+  /** "drop": never arrives; "repeat": arrives twice; "cut": only its first `keep` bytes arrive; "flipBit": one bit. */
+  edit: 'drop' | 'repeat' | 'cut' | 'flipBit';
+  /** For "cut": the bytes that arrive, fewer than the notification holds. */
+  keep?: number;
+  /** For "flipBit": the byte offset (taken modulo the length) and the bit 0-7. */
+  byte?: number;
+  bit?: number;
+}
+
 export interface SimulatedWristbandFaults {
   /** Replies the wristband never sends. */
   silentReplies?: WristbandReply[];
@@ -62,6 +77,9 @@ export interface SimulatedWristbandFaults {
   connectFailures?: number;
   /** Connect attempts get no answer until their time-out. */
   connectHangs?: boolean;
+  notificationEdit?: SimulatedNotificationEdit;
+  /** Step counts of records that every day block carries after its hour 23, as a faulty firmware would. */
+  recordsPastMidnight?: number[];
 }
 
 export interface SimulatedWristbandSettings {
@@ -127,6 +145,8 @@ export interface SimulatedWristbandSnapshot extends Required<Omit<SimulatedWrist
   faults: SimulatedWristbandFaults;
   connected: boolean;
   notificationsOn: boolean;
+  /** Notifications sent since the faults were set. */
+  notificationsSent: number;
   writtenFrames: WrittenFrameRecord[];
   recorded: WristbandRecordedSettings;
 }

@@ -10,11 +10,13 @@ export interface CollectedHistoricalData {
 }
 
 const LIVE_STEPS_OFFSET = 11;
-const DAY_BLOCK_FIRST_DATA_OFFSET = 11;
-const HOURLY_RECORD_LENGTH = 8;
-const HOURLY_STEPS_LENGTH = 2;
-const MISSING_HOUR_STEPS = 0xffff;
-const HOURS_PER_DAY = 24;
+const {
+  DAY_BLOCK_RECORDS_OFFSET: DAY_BLOCK_FIRST_DATA_OFFSET,
+  HOURLY_RECORD_LENGTH,
+  HOURLY_STEPS_LENGTH,
+  MISSING_HOUR_STEPS,
+  HOURS_PER_DAY,
+} = TrackerPacketLayout;
 
 function startOfCalendarDayInUtc(date: Date, daysLater = 0): Date {
   return new Date(Date.UTC(date.getFullYear(), date.getMonth(), date.getDate() + daysLater));
