@@ -176,7 +176,7 @@ describe('ComparisonPageAbstract', () => {
       expect(sheet.currentBreakpoint).toBe(0.61);
     });
 
-    it('loads again when another contest arrives after the first entry, not for the same one again', async () => {
+    it('loads again when another contest arrives while entered, not for the same one again nor once left', async () => {
       page.follow();
       bed.contest$.next(teamContest());
       await page.ionViewDidEnter();
@@ -187,6 +187,11 @@ describe('ComparisonPageAbstract', () => {
       await settle();
       expect(page.load).toHaveBeenCalledTimes(2);
       expect(page.currentContest()?.id).toBe('c2');
+
+      await page.ionViewWillLeave();
+      bed.contest$.next(teamContest(undefined, 'c3'));
+      await settle();
+      expect(page.load).toHaveBeenCalledTimes(2);
     });
   });
 

@@ -65,7 +65,8 @@ export abstract class ComparisonPageAbstract<T extends Team | User = Team | User
   /** Cancelled when the screen is left, so that a slow ranking does not hold the next screen's requests. */
   protected readonly screenRequests = new ScreenRequests(this.destroyRef);
   private readonly sheet = new BottomSheet(this.destroyRef);
-  private hasBeenEntered = false;
+  /** Between entering and leaving: only then may a new contest load, since leaving cancels the screen's requests. */
+  private isEntered = false;
 
   /** Loads the ranking into the lists; awaited on every entry and pull to refresh. */
   abstract initialize(): Promise<void>;
@@ -91,7 +92,7 @@ export abstract class ComparisonPageAbstract<T extends Team | User = Team | User
   }
 
   async ionViewDidEnter(): Promise<void> {
-    this.hasBeenEntered = true;
+    this.isEntered = true;
     // Leaving dismissed the sheet; a screen kept alive by the navigation shows it again.
     this.sheet
       .present()
@@ -109,6 +110,7 @@ export abstract class ComparisonPageAbstract<T extends Team | User = Team | User
   }
 
   async ionViewWillLeave(): Promise<void> {
+    this.isEntered = false;
     this.screenRequests.cancelAll();
     await this.sheet.dismiss();
   }
@@ -170,8 +172,9 @@ export abstract class ComparisonPageAbstract<T extends Team | User = Team | User
   }
 
   /**
-   * Keeps the latest contest; a new contest arriving once the screen has been entered (the stored contest read
-   * after a direct start on this screen, or a switch of account) loads the ranking again.
+   * Keeps the latest contest; a new contest arriving while the screen is shown (the stored contest read after a
+   * direct start on this screen, or a switch of account) loads the ranking again. A screen left meanwhile loads
+   * on its next entry.
    */
   protected followCurrentContest(onContest: (contest: Contest) => void = () => undefined): void {
     this.contestService
@@ -184,7 +187,7 @@ export abstract class ComparisonPageAbstract<T extends Team | User = Team | User
         const isNew = contest.id !== this.currentContest()?.id;
         this.currentContest.set(contest);
         onContest(contest);
-        if (isNew && this.hasBeenEntered) {
+        if (isNew && this.isEntered) {
           void this.loadItems();
         }
       });

@@ -443,14 +443,18 @@ describe('SupportInstructionStepThreePage', () => {
       expect([page.isLoadingCoachedTeamsSig(), rows('.kivo-support-picker-teams')]).toEqual([false, []]);
     });
 
-    it('shows the spinner while the teams load and keeps the list after a failure', async () => {
+    it('shows the spinner while the teams load, keeps the list after a failure and says that it failed', async () => {
       const answer = new Subject<Team[]>();
-      const { page } = await renderForCoach(answer);
+      const { page, element, harness } = await renderForCoach(answer);
       expect(page.isLoadingCoachedTeamsSig()).toBe(true);
       answer.error(new ApiError('offline', 0));
       await Promise.resolve();
       await Promise.resolve();
       expect([page.isLoadingCoachedTeamsSig(), page.coachedTeamsSig()]).toEqual([false, []]);
+      await harness.fixture.whenStable();
+      expect(element.querySelector('.kivo-load-failed')?.textContent?.trim()).toBe(
+        'Die Verbindung mit dem Server ist fehlgeschlagen. Bitte versuche es später erneut.',
+      );
     });
 
     it('counts the picks of all teams in the order they were picked, and unpicks on a second tap', async () => {

@@ -158,6 +158,8 @@ export class SupportInstructionStepThreePage implements OnInit {
   // The coach's tracker picker.
   protected readonly coachedTeamsSig = signal<CoachedTeamOption[]>([]);
   protected readonly isLoadingCoachedTeamsSig = signal(false);
+  /** The latest request for the coached teams failed; the team view says so. */
+  protected readonly hasCoachedTeamsFailedSig = signal(false);
   protected readonly selectedTeam = signal<CoachedTeamOption | null>(null);
   protected readonly selectedTrackerIds = signal<string[]>([]);
   protected readonly teamSearchInput$ = new BehaviorSubject('');
@@ -369,6 +371,7 @@ export class SupportInstructionStepThreePage implements OnInit {
       return [];
     }
     this.isLoadingCoachedTeamsSig.set(true);
+    this.hasCoachedTeamsFailedSig.set(false);
     try {
       const teams = await firstValueFrom(this.teamProvider.listCoachedTeamsWithUsersByContest(contest, user.id));
       return teams.map((team) => ({
@@ -381,6 +384,7 @@ export class SupportInstructionStepThreePage implements OnInit {
       }));
     } catch (error) {
       this.loggingService.error(ErrorLogCategory.API, 'Support: Unable to list the coached teams', error);
+      this.hasCoachedTeamsFailedSig.set(true);
       return this.coachedTeamsSig();
     } finally {
       this.isLoadingCoachedTeamsSig.set(false);
