@@ -16,7 +16,7 @@ const SUMMED = [
 ];
 
 const start = new Date('2024-04-30T22:00:00.000Z');
-const end = new Date('2024-05-31T21:59:59.059Z');
+const end = new Date('2024-05-31T22:00:00.000Z');
 
 const challenge = buildChallenge({ organization: { district: 'Nord' } });
 
@@ -112,10 +112,10 @@ describe('UserProvider', () => {
         start,
         end,
         [
-          'filter[_and][2][activities][startDate][_gt]=2024-04-30T22:00:00.000Z',
+          'filter[_and][2][activities][startDate][_gte]=2024-04-30T22:00:00.000Z',
           'deep[activities][_filter][startDate][_gte]=2024-04-30T22:00:00.000Z',
-          'filter[_and][3][activities][endDate][_lt]=2024-05-31T21:59:59.059Z',
-          'deep[activities][_filter][endDate][_lte]=2024-05-31T21:59:59.059Z',
+          'filter[_and][3][activities][startDate][_lt]=2024-05-31T22:00:00.000Z',
+          'deep[activities][_filter][startDate][_lt]=2024-05-31T22:00:00.000Z',
         ],
       ],
       [
@@ -123,7 +123,7 @@ describe('UserProvider', () => {
         start,
         undefined,
         [
-          'filter[_and][2][activities][startDate][_gt]=2024-04-30T22:00:00.000Z',
+          'filter[_and][2][activities][startDate][_gte]=2024-04-30T22:00:00.000Z',
           'deep[activities][_filter][startDate][_gte]=2024-04-30T22:00:00.000Z',
         ],
       ],
@@ -132,8 +132,8 @@ describe('UserProvider', () => {
         undefined,
         end,
         [
-          'filter[_and][2][activities][endDate][_lt]=2024-05-31T21:59:59.059Z',
-          'deep[activities][_filter][endDate][_lte]=2024-05-31T21:59:59.059Z',
+          'filter[_and][2][activities][startDate][_lt]=2024-05-31T22:00:00.000Z',
+          'deep[activities][_filter][startDate][_lt]=2024-05-31T22:00:00.000Z',
         ],
       ],
       ['no period', undefined, undefined, []],

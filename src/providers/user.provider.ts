@@ -97,7 +97,11 @@ export class UserProvider extends ProviderAbstract<User> {
     return this.getItem(`users/${id}`, [{ key: 'fields', value: fields }, WITHOUT_BACKLINK]);
   }
 
-  /** The contest's participants with activities, by their summed steps in the period, most first. */
+  /**
+   * The contest's participants with activities, by their summed steps in the period, most first. An hour counts
+   * in the period in which it starts: from `start` on and before `end` (the first moment after the period), so
+   * that each hour of a series of periods counts exactly once.
+   */
   listUsersByContest(contestId: string, start?: Date, end?: Date): Observable<User[]> {
     const params: KeyValuePair[] = [
       { key: 'fields', value: `id,contest,role.id,role.name,activities.user,${RANKED_TRACKER_FIELDS}` },
@@ -105,18 +109,17 @@ export class UserProvider extends ProviderAbstract<User> {
       { key: 'filter[_and][1][count(activities)][_gt]', value: '0' },
       ...SUMMED_ACTIVITIES,
     ];
-    // The user filter compares strictly, the summed activities include the bounds.
     let member = 2;
     if (start) {
       params.push(
-        { key: `filter[_and][${member++}][activities][startDate][_gt]`, value: start.toISOString() },
+        { key: `filter[_and][${member++}][activities][startDate][_gte]`, value: start.toISOString() },
         this.buildActivityFilters('startDate', start, '_gte'),
       );
     }
     if (end) {
       params.push(
-        { key: `filter[_and][${member++}][activities][endDate][_lt]`, value: end.toISOString() },
-        this.buildActivityFilters('endDate', end, '_lte'),
+        { key: `filter[_and][${member++}][activities][startDate][_lt]`, value: end.toISOString() },
+        this.buildActivityFilters('startDate', end, '_lt'),
       );
     }
     return this.listUsers({ params }).pipe(map((users) => sortBySteps(users.map(withStepsSummed))));
