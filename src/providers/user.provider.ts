@@ -2,6 +2,7 @@ import { Injectable } from '@angular/core';
 import { map, type Observable } from 'rxjs';
 import type { Activity } from '../models/activity';
 import type { Challenge } from '../models/challenge';
+import { ContestType } from '../models/contest-type';
 import { Role } from '../models/role';
 import type { Team } from '../models/team';
 import type { Tracker } from '../models/tracker';
@@ -45,10 +46,6 @@ function withStepsSummed(user: User): User {
 
 function sortBySteps(users: User[]): User[] {
   return users.sort((a, b) => (b.steps ?? 0) - (a.steps ?? 0));
-}
-
-export function isUserArray(value: unknown): value is User[] {
-  return Array.isArray(value) && value.every((element) => element instanceof User);
 }
 
 @Injectable({ providedIn: 'root' })
@@ -125,10 +122,10 @@ export class UserProvider extends ProviderAbstract<User> {
     return this.listUsers({ params }).pipe(map((users) => sortBySteps(users.map(withStepsSummed))));
   }
 
+  /** The participants of a contest without teams with their summed steps in the challenge window, most first. */
   listActivitiesByUserChallenge(challenge: Challenge, byDistrict: boolean): Observable<User[]> {
-    return this.listUsers({ params: this.buildChallengeActivitiesParams(challenge, byDistrict) }).pipe(
-      map((users) => sortBySteps(users.map(withStepsSummed))),
-    );
+    const params = this.buildChallengeActivitiesParams(challenge, byDistrict, ContestType.CHAMPIONSHIP);
+    return this.listUsers({ params }).pipe(map((users) => sortBySteps(users.map(withStepsSummed))));
   }
 
   /** The teams of the challenge's participants with their summed steps, by score. */
@@ -155,8 +152,24 @@ export class UserProvider extends ProviderAbstract<User> {
     return { key: `deep[activities][_filter][${field}][${operator}]`, value: date.toISOString() };
   }
 
-  buildChallengeActivitiesParams(challenge: Challenge, byDistrict: boolean): KeyValuePair[] {
+  /**
+   * A team contest ranks the members of its teams, limited to the district of the challenge's organisation when
+   * asked; a contest without teams ranks the participants whose accounts name it (they belong to no team, so to
+   * no district either).
+   */
+  buildChallengeActivitiesParams(
+    challenge: Challenge,
+    byDistrict: boolean,
+    contestType = ContestType.TEAM,
+  ): KeyValuePair[] {
     const district = challenge.organization?.district;
+    const ranked: KeyValuePair[] =
+      contestType === ContestType.TEAM
+        ? [
+            { key: 'filter[team][contests][Contest_id][_in]', value: challenge.contest },
+            ...(byDistrict && district ? [{ key: 'filter[team][organization][district][_eq]', value: district }] : []),
+          ]
+        : [{ key: 'filter[contest][_eq]', value: challenge.contest }];
     return [
       {
         key: 'fields',
@@ -164,8 +177,7 @@ export class UserProvider extends ProviderAbstract<User> {
           'id,contest,team.id,team.name,team.nickname,team.size,team.organization.*,role.id,role.name,' +
           `activities.user,${RANKED_TRACKER_FIELDS}`,
       },
-      { key: 'filter[team][contests][Contest_id][_in]', value: challenge.contest },
-      ...(byDistrict && district ? [{ key: 'filter[team][organization][district][_eq]', value: district }] : []),
+      ...ranked,
       ...SUMMED_ACTIVITIES,
       { key: 'deep[team][_groupBy][]', value: 'id' },
       this.buildActivityFilters('startDate', challenge.startDate, '_gte'),
