@@ -48,7 +48,7 @@ describe('TrackerService', () => {
   let platforms: string[];
   let currentUser: User | null;
   let login: Mock<(credentials: LoginCredentials) => Observable<TokenSet>>;
-  let fetchActivities: Mock<(userId: string, firstStart: Date, lastStart: Date) => Observable<Activity[]>>;
+  let fetchActivities: Mock<(userId: string, activities: readonly Activity[]) => Observable<Activity[]>>;
   let logWrite: Mock;
   let service: TrackerService;
 
@@ -76,7 +76,7 @@ describe('TrackerService', () => {
           provide: UserService,
           useValue: { getCurrentUser: () => currentUser },
         },
-        { provide: ActivityProvider, useValue: { listUserActivitiesStartingBetween: fetchActivities } },
+        { provide: ActivityProvider, useValue: { listUserActivitiesSpanning: fetchActivities } },
         { provide: PreferencesStore, useValue: preferences },
         { provide: Logger, useValue: { write: logWrite } },
         { provide: DeviceService, useValue: { watchDevice: () => of(null) } },
@@ -472,8 +472,7 @@ describe('TrackerService', () => {
       expect(result.local).toEqual([current, activity(6, 100), activity(5, 200), activity(4, 300)]);
       expect(result.remote).toBe(remote);
       expect(result.distinct).toEqual([current, activity(6, 100), activity(4, 300)]);
-      // Exactly the span of the read-out: its first and its last hour.
-      expect(fetchActivities).toHaveBeenCalledWith('user-1', hourStart(4), currentHour);
+      expect(fetchActivities).toHaveBeenCalledWith('user-1', result.local);
     });
   });
 });

@@ -232,14 +232,7 @@ export class TrackerService {
     if (local.length === 0) {
       return { local, remote: [], distinct: [] };
     }
-    const starts = local.map((activity) => activity.startDate.getTime());
-    const remote = await firstValueFrom(
-      this.activityProvider.listUserActivitiesStartingBetween(
-        tracker.user.id,
-        new Date(Math.min(...starts)),
-        new Date(Math.max(...starts)),
-      ),
-    );
+    const remote = await firstValueFrom(this.activityProvider.listUserActivitiesSpanning(tracker.user.id, local));
     const distinct = local.filter(
       (activity) =>
         !remote.some(

@@ -83,7 +83,7 @@ describe('CoachReadOutService', () => {
   let remoteActivities: Activity[];
   let upsertActivities: Mock<(activities: Activity[], existing?: readonly Activity[]) => Promise<void>>;
   let updateTracker: Mock<(id: string, changes: { lastSynchronized?: string }) => Observable<Tracker>>;
-  let fetchActivities: Mock<(userId: string, firstStart: Date, lastStart: Date) => Observable<Activity[]>>;
+  let fetchActivities: Mock<(userId: string, activities: readonly Activity[]) => Observable<Activity[]>>;
   let logWrite: Mock;
 
   function start(bands: Band[]): Tracker[] {
@@ -100,7 +100,7 @@ describe('CoachReadOutService', () => {
         },
         {
           provide: ActivityProvider,
-          useValue: { upsertActivities, listUserActivitiesStartingBetween: fetchActivities },
+          useValue: { upsertActivities, listUserActivitiesSpanning: fetchActivities },
         },
         { provide: TrackerProvider, useValue: { updateTracker } },
         { provide: PreferencesStore, useValue: new InMemoryPreferencesStore() },
