@@ -40,6 +40,8 @@ import {
   parseStepsTimeFramePacketsRaw,
   type CollectedHistoricalData,
 } from '../tracker/protocol/tracker-step-parsing';
+import { TrackerHistoryReadOut } from '../tracker/protocol/tracker-history-read-out';
+import { TrackerReadOutChecks } from '../tracker/protocol/tracker-read-out-checks';
 import { determineSyncStateFromResponse } from '../tracker/protocol/tracker-sync-rules';
 import { TrackerSyncState } from '../tracker/protocol/tracker-sync-state';
 import { TrackerAppState } from '../tracker/tracker-app-state';
@@ -59,8 +61,6 @@ export interface FetchStepsOptions {
 }
 
 const MILLISECONDS_PER_HOUR = 3_600_000;
-const DAY_BLOCK_DATE_OFFSET = 9;
-const DAY_BLOCK_HEADER_LENGTH = 11;
 
 function isActive(observation: Subscription | undefined): boolean {
   return observation !== undefined && !observation.closed;
@@ -225,7 +225,7 @@ export class Tracker extends ModelAbstract {
 
   /** The sync state this packet leads to from the current one; `UNKNOWN` when no rule applies. */
   determineSyncStateFromResponse(packet: TrackerPacket): TrackerSyncState {
-    return determineSyncStateFromResponse(packet, this.getSyncState());
+    return determineSyncStateFromResponse(packet, this.getSyncState(), isActive(this.syncStateObservation$));
   }
 
   parseLiveSteps(packet: TrackerPacket): StepsTimeFrame {
@@ -383,17 +383,27 @@ export class Tracker extends ModelAbstract {
             `BLE connection observation is still active for tracker with ID ${this.deviceId}`,
           ),
         );
+        // The reply can come in more than one notification; it counts once it is whole and its checksum is sound.
+        const reply: number[] = [];
         const liveSteps = run.observe(
           this.watchConnection({
             timeoutError: new TrackerFetchLiveStepsError(
               `Timeout reached while fetching live steps for tracker with ID ${this.deviceId}`,
             ),
           }).pipe(
-            filter(() => this.getSyncState() === TrackerSyncState.LIVE_DATA_FINISHED),
+            filter(() => reply.length > 0 || this.getSyncState() === TrackerSyncState.LIVE_DATA_FINISHED),
+            map((packet) => reply.push(...TrackerProtocolUtils.toBytes(packet))),
+            filter(() => reply.length >= TrackerProtocolUtils.declaredFrameLength(reply)),
             take(1),
-            concatMap(async (packet) => {
+            concatMap(async () => {
+              const frame = Uint8Array.from(reply);
+              if (!TrackerProtocolUtils.isWholeCommandFrame(frame)) {
+                throw new TrackerFetchLiveStepsError(
+                  `Unusable live steps from tracker with ID ${this.deviceId}: ${TrackerProtocolUtils.toHex(frame)}`,
+                );
+              }
               await this.stopLiveData();
-              return this.parseLiveSteps(packet);
+              return this.parseLiveSteps(frame);
             }),
           ),
         );
@@ -418,13 +428,7 @@ export class Tracker extends ModelAbstract {
             `BLE connection observation for tracker with ID ${this.deviceId} is still active`,
           ),
         );
-        const blocks: HistoricalDayBlock[] = [];
-        let packetIndex = 0;
-        const collect = (packet: DataView, isFirstPacket: boolean): void => {
-          const collected = Tracker.collectHistoricalDataFromPacket(packet, packetIndex, isFirstPacket);
-          blocks[blocks.length - 1].stepsRaw.push(...collected.data);
-          packetIndex = collected.packetIndex;
-        };
+        const history = new TrackerHistoryReadOut(this.deviceId);
         const slots = run.observe(
           this.watchConnection({
             timeoutError: new TrackerFetchHistoricalStepsError(
@@ -433,6 +437,7 @@ export class Tracker extends ModelAbstract {
           }).pipe(
             map((packet) => {
               const state = this.getSyncState();
+              history.accept(packet, state);
               switch (state) {
                 case TrackerSyncState.HISTORICAL_DATA_INITIALIZED:
                   this.startFetchHistoricalSteps().catch(run.fail);
@@ -442,21 +447,6 @@ export class Tracker extends ModelAbstract {
                     `Unable to fetch next batch of historical steps for tracker with ID ${this.deviceId}`,
                   ).catch(run.fail);
                   break;
-                case TrackerSyncState.HISTORICAL_DATA_ACTIVITY_FIRST:
-                  if (packet.byteLength >= DAY_BLOCK_HEADER_LENGTH) {
-                    const date = TrackerProtocolUtils.parseDate(
-                      TrackerProtocolUtils.toBytes(packet).subarray(DAY_BLOCK_DATE_OFFSET, DAY_BLOCK_DATE_OFFSET + 2),
-                    );
-                    blocks.push({ startDate: date, endDate: new Date(date), stepsRaw: [] });
-                    packetIndex = 0;
-                    collect(packet, true);
-                  }
-                  break;
-                case TrackerSyncState.HISTORICAL_DATA_ACTIVITY_NEXT:
-                  if (blocks.length > 0) {
-                    collect(packet, false);
-                  }
-                  break;
                 case TrackerSyncState.HISTORICAL_DATA_ACTIVITY_LAST:
                   this.nextFetchHistoricalSteps('Unable to fetch next historical data packet').catch(run.fail);
                   break;
@@ -464,11 +454,13 @@ export class Tracker extends ModelAbstract {
               return state;
             }),
             filter((state) => state === TrackerSyncState.HISTORICAL_DATA_FINISHED),
-            map(() =>
-              Tracker.parseStepsTimeFramePacketsRaw(blocks).sort(
+            map(() => {
+              const historySlots = Tracker.parseStepsTimeFramePacketsRaw(history.dayBlocks).sort(
                 (a, b) => b.startDate.getTime() - a.startDate.getTime(),
-              ),
-            ),
+              );
+              TrackerReadOutChecks.checkHistorySlots(historySlots, this.currentTrackerDate, this.deviceId);
+              return historySlots;
+            }),
           ),
         );
         this.bleConnectionObservation$ = run.observation;
@@ -492,11 +484,12 @@ export class Tracker extends ModelAbstract {
     const recordedToday = history
       .filter((slot) => isSameLocalDate(slot.startDate, liveSteps.startDate))
       .reduce((sum, slot) => sum + slot.steps, 0);
+    TrackerReadOutChecks.checkCurrentHour(liveSteps.steps, recordedToday, this.deviceId);
     const slots = [
       {
         startDate: currentHourStart,
         endDate: new Date(currentHourStart.getTime() + MILLISECONDS_PER_HOUR),
-        steps: Math.max(0, liveSteps.steps - recordedToday),
+        steps: liveSteps.steps - recordedToday,
       },
       ...history,
     ];
