@@ -327,12 +327,12 @@ describe('Tracker', () => {
         message: `Unable to start setting the current date time of the tracker with ID ${id}: ${rejected}`,
       },
       {
-        name: 'an unanswered clock write while Bluetooth goes off',
+        name: 'an unanswered clock write while Bluetooth goes off, failing when the link drops',
         step: 'setup',
         faults: { writeFault: { request: 'date', behaviour: 'hang' } },
         arrange: () => setTimeout(() => central.setCentral({ bluetoothEnabled: false }), 5_000),
         error: TrackerSetupError,
-        message: `Unable to stop notifications while start setting the current date time of the tracker with ID ${id}: Unable to stop notifications for tracker with ID ${id}. Bluetooth is not enabled.`,
+        message: `Connection to tracker with ID ${id} was lost during the setup`,
       },
       {
         name: 'a clock that is never acknowledged',
@@ -465,6 +465,34 @@ describe('Tracker', () => {
           currentHourSlot(600),
           ...WEEK_SLOTS_NEWEST_FIRST,
         ]);
+      },
+    );
+
+    it.each<[Step, SimulatedWristbandFaults['dropLinkAfter'], new (message: string) => Error, string]>([
+      ['setup', { request: 'setupConfirmation' }, TrackerSetupError, 'during the setup'],
+      ['live', { request: 'liveStart' }, TrackerFetchLiveStepsError, 'while fetching live steps'],
+      [
+        'history',
+        { request: 'historyNextAcknowledgement', occurrence: 3 },
+        TrackerFetchHistoricalStepsError,
+        'while fetching historical steps',
+      ],
+    ])(
+      'a link that drops during the %s fails it at once, not at the 30 s time-out',
+      async (step, drop, error, text) => {
+        await setUp();
+        await runUpTo(step);
+        setFaults({ dropLinkAfter: drop });
+        const startedAt = Date.now();
+
+        const failure = await failureOf(runStep(step));
+
+        expect(failure).toBeInstanceOf(error);
+        expect(failure.message).toBe(`Connection to tracker with ID ${TRACKER_ID} was lost ${text}`);
+        expect(Date.now() - startedAt).toBeLessThan(1_000);
+        expect(tracker.getSyncState()).toBe(
+          step === 'setup' ? TrackerSyncState.UNKNOWN : TrackerSyncState.DISCONNECTED,
+        );
       },
     );
 

@@ -105,6 +105,10 @@ export class Tracker extends ModelAbstract {
 
   /** The date step of the running setup, given up together with it. */
   private dateStepRun?: TrackerRun;
+  /** Told by the central whenever the link drops, so that a running step fails at once. */
+  private readonly linkLost$ = new Subject<void>();
+  /** The latest connect, which a connect given up by its caller must not disconnect from under. */
+  private latestConnect?: object;
 
   constructor(
     id: string,
@@ -264,18 +268,32 @@ export class Tracker extends ModelAbstract {
     );
   }
 
-  async connect(): Promise<void> {
+  /**
+   * Connects with up to two attempts. Once `signal` is aborted (the caller's time is up) no further attempt starts,
+   * and an attempt whose link still comes up lets go of it at once, so that the wristband is not held behind the
+   * screen's back.
+   */
+  async connect(signal?: AbortSignal): Promise<void> {
     await this.checkBluetooth(`Unable to connect to tracker with ID ${this.deviceId}. Bluetooth is not enabled.`);
     this.setAppState(TrackerAppState.CONNECTING);
+    const thisConnect = {};
+    this.latestConnect = thisConnect;
     try {
       await PromiseUtils.backoff(
         async () => {
-          await this.bluetooth.connect(this.bluetoothDeviceId, () => this.setSyncState(TrackerSyncState.DISCONNECTED), {
+          this.throwIfConnectGivenUp(signal);
+          await this.bluetooth.connect(this.bluetoothDeviceId, () => this.reportLinkLost(), {
             timeout: this.timeoutInMs,
           });
+          if (signal?.aborted) {
+            if (this.latestConnect === thisConnect) {
+              await this.bluetooth.disconnect(this.bluetoothDeviceId).catch(() => undefined);
+            }
+            this.throwIfConnectGivenUp(signal);
+          }
           this.setSyncState(TrackerSyncState.CONNECTED);
         },
-        { maxRetries: Tracker.CONNECT_ATTEMPTS },
+        { maxRetries: Tracker.CONNECT_ATTEMPTS, signal },
       );
     } catch (failure) {
       throw new TrackerConnectionError(errorMessage(failure));
@@ -347,6 +365,7 @@ export class Tracker extends ModelAbstract {
   setupConnection(): Promise<void> {
     return this.runWithinLimit(
       new TrackerSetupError(`Timeout while setting up connection for tracker with ID ${this.deviceId}`),
+      () => new TrackerSetupError(`Connection to tracker with ID ${this.deviceId} was lost during the setup`),
       () => this.cleanUpSetup(),
       async (run) => {
         if (isActive(this.syncStateObservation$)) {
@@ -376,6 +395,10 @@ export class Tracker extends ModelAbstract {
   fetchLiveSteps(): Promise<StepsTimeFrame> {
     return this.runWithinLimit(
       new TrackerFetchLiveStepsError(`Timeout while fetching live steps from tracker with ID ${this.deviceId}`),
+      () =>
+        new TrackerFetchLiveStepsError(
+          `Connection to tracker with ID ${this.deviceId} was lost while fetching live steps`,
+        ),
       () => this.cleanUpReadOut(),
       async (run) => {
         this.refuseSecondPacketObservation(
@@ -421,6 +444,10 @@ export class Tracker extends ModelAbstract {
       new TrackerFetchHistoricalStepsError(
         `Timeout while fetching historical steps from tracker with ID ${this.deviceId}`,
       ),
+      () =>
+        new TrackerFetchHistoricalStepsError(
+          `Connection to tracker with ID ${this.deviceId} was lost while fetching historical steps`,
+        ),
       () => this.cleanUpReadOut(),
       async (run) => {
         this.refuseSecondPacketObservation(
@@ -531,16 +558,30 @@ export class Tracker extends ModelAbstract {
     this.bleConnection$.next(packet);
   }
 
+  private reportLinkLost(): void {
+    this.setSyncState(TrackerSyncState.DISCONNECTED);
+    this.linkLost$.next();
+  }
+
+  private throwIfConnectGivenUp(signal?: AbortSignal): void {
+    if (signal?.aborted) {
+      throw new Error(`Connecting to tracker with ID ${this.deviceId} was given up`);
+    }
+  }
+
   /**
-   * Runs the operation against the overall limit. On its failure, and when the limit strikes first, the run is given
-   * up for good and cleaned up before the caller hears of it, so that a new attempt starts from a usable state.
+   * Runs the operation against the overall limit; a dropped link fails it at once. On its failure, and when the limit
+   * strikes first, the run is given up for good and cleaned up before the caller hears of it, so that a new attempt
+   * starts from a usable state.
    */
   private async runWithinLimit<T>(
     timeoutError: Error,
+    linkLostError: () => Error,
     cleanUp: () => Promise<void>,
     operation: (run: TrackerRun) => Promise<T>,
   ): Promise<T> {
     const run = new TrackerRun();
+    const linkLost = this.linkLost$.subscribe(() => run.fail(linkLostError()));
     try {
       return await PromiseUtils.requestWithTimeout(() => operation(run), {
         timeoutInterval: this.timeoutInMs,
@@ -553,6 +594,8 @@ export class Tracker extends ModelAbstract {
         await cleanUp();
       }
       throw failure;
+    } finally {
+      linkLost.unsubscribe();
     }
   }
 

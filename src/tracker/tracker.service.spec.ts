@@ -386,6 +386,21 @@ describe('TrackerService', () => {
       );
     });
 
+    it('gives up its attempts once told: a link that still comes up is let go, and no further attempt starts', async () => {
+      // The wristband comes back in reach 25 s into the first attempt; its caller gave up at 20 s.
+      await start({ wristbands: [{ trackerId: TRACKER_ID, deviceId: DEVICE_ID, connectLatencyMs: 25_000 }] });
+      const tracker = new Tracker('tracker-1', TRACKER_ID, participant(), undefined, DEVICE_ID);
+      const attempts = new AbortController();
+      setTimeout(() => attempts.abort(), 20_000);
+
+      const failure = await failureOf(service.connectTracker(tracker, 2, attempts.signal));
+
+      expect(failure.message).toBe(`Connecting to tracker with ID ${TRACKER_ID} was given up`);
+      expect(Date.now() - NOW.getTime()).toBe(25_000);
+      expect(central.getWristband(DEVICE_ID).isConnected).toBe(false);
+      expect(preferences.entries.has(STORAGE_KEY)).toBe(false);
+    });
+
     it('reconnects by disconnecting first', async () => {
       await start();
       const tracker = newTracker();
