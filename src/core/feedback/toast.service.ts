@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { ToastButton, ToastController, ToastOptions } from '@ionic/angular';
+import type { ToastButton, ToastOptions } from '@ionic/core/components';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { closeCircleOutline, closeOutline } from 'ionicons/icons';
 import { ContestService } from '../contest/contest.service';
