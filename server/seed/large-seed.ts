@@ -18,6 +18,8 @@ export interface LargeSeedSize {
 }
 
 export const LARGE_SEED: LargeSeedSize = { teams: 2000, participants: 20_000, teamsPerCoach: 10, daysOfSteps: 5 };
+/** The large seed's 2,000 teams with two members each and a day of steps: made in seconds, for the browser tests. */
+export const RANKING_SEED: LargeSeedSize = { teams: 2000, participants: 4000, teamsPerCoach: 10, daysOfSteps: 1 };
 
 const STATES: [state: string, districts: string[]][] = [
   ['Sachsen', ['Dresden', 'Leipzig', 'Chemnitz', 'Bautzen', 'Zwickau']],
