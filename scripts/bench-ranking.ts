@@ -17,7 +17,7 @@ import { storeSignedInAccount } from '../e2e/support/signed-in-account';
 import { serveStatic } from '../e2e/support/static-server';
 import { startContentServer } from '../server/content-server';
 import { DEMO_STAFF, demoStaffPassword, trackerEmail, trackerPassword } from '../server/seed/demo-accounts';
-import { DEMO_IDS } from '../server/seed/demo-seed';
+import { DEMO_IDS } from '../server/seed/demo/demo-ids';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const BUILD_DIR = resolve(ROOT, 'tmp/bench-www');
