@@ -32,8 +32,16 @@ describe('the ranking sheet', () => {
     await page.goto(`${appUrl}/comparison/team`);
     await page.locator('kivo-own-ranking-rows kivo-ranking-row').first().waitFor({ timeout: 30_000 });
     await page.locator(SHEET_ROWS).first().waitFor();
-    // The sheet has moved to its stop below the own rows.
-    await expect.poll(() => page.locator('ion-modal.kivo-bottom-sheet').evaluate(stopOf)).toBeLessThan(1);
+    // The sheet has moved to its stop below the own rows, and its list has the height of that stop.
+    const list = page.locator('.kivo-ranking-sheet-body');
+    let height = 0;
+    await expect
+      .poll(async () => {
+        const previous = height;
+        height = (await list.boundingBox())?.height ?? 0;
+        return height > 100 && height === previous;
+      })
+      .toBe(true);
   }
 
   function stopOf(modal: Element): Promise<number | undefined> {
