@@ -3,7 +3,8 @@ import { Component, OnInit, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { firstValueFrom } from 'rxjs';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { AlertService } from '../../../core/feedback/alert.service';
 import { DebugLogCategory } from '../../../core/logging/log-category';
 import { ArrayUtils, type AggregatedItem } from '../../../core/utils/array-utils';
@@ -34,6 +35,8 @@ import type { TeamFilterItem } from '../team-filter-item';
     HeaderComponent,
     IonContent,
     IonHeader,
+    IonRefresher,
+    IonRefresherContent,
     PageTextPipe,
     OwnRankingRowsComponent,
     RankingSheetComponent,
@@ -99,7 +102,7 @@ export class ComparisonTeamPage extends ComparisonPageAbstract<Team> implements 
     const filterPaths = (readTeamFilterDefinitions(this.appTextService.getAppText()) ?? []).map(
       (definition) => definition.attribute,
     );
-    const teams = await firstValueFrom(this.teamProvider.listTeamsByContest(contest, filterPaths));
+    const teams = await this.screenRequests.firstAnswer(this.teamProvider.listTeamsByContest(contest, filterPaths));
     this.displayedItems.set(toRankingItems(teams, (team) => team.hasUserSameTeamProperty(user, 'id')));
     this.loggingService.debug(DebugLogCategory.GENERIC, 'Got teams from the team provider: ', teams);
     this.clearFilterCards();
