@@ -3,6 +3,7 @@ import { ScanMode } from '@capacitor-community/bluetooth-le';
 import { Platform } from '@ionic/angular';
 import { BehaviorSubject, ReplaySubject, firstValueFrom, type Observable } from 'rxjs';
 import { AuthService } from '../core/auth/auth.service';
+import { SessionService } from '../core/auth/session.service';
 import { ApiError } from '../core/errors/api-error';
 import { BluetoothNotEnabledError } from '../core/errors/bluetooth-not-enabled-error';
 import { BluetoothNotPermittedError } from '../core/errors/bluetooth-not-permitted-error';
@@ -45,6 +46,7 @@ export class TrackerService {
   private readonly platform = inject(Platform);
   private readonly bluetooth = inject(BluetoothPort);
   private readonly authService = inject(AuthService);
+  private readonly sessionService = inject(SessionService);
   private readonly userService = inject(UserService);
   private readonly loggingService = inject(LoggingService);
   private readonly storageService = inject(StorageService);
@@ -260,6 +262,9 @@ export class TrackerService {
   }
 
   /**
+   * Signs the wristband's account in only when no session of that account is held: each sign-in costs the server
+   * a new session, and the stored wristband is read on many screens. A held session is refreshed when only its
+   * refresh token is still good.
    * The pairing ends only when it can never sign in again: no account, credentials the server refuses, or an account
    * it no longer knows. A failure that leaves them in doubt (no answer, a time-out, a server error) keeps it.
    */
@@ -269,12 +274,35 @@ export class TrackerService {
       if (!email) {
         throw new Error('Stored tracker has no user');
       }
+      if (await this.holdsSessionOf(email)) {
+        return;
+      }
       await firstValueFrom(this.authService.login({ email, password: tracker.getPassword(), rememberMe: true }));
     } catch (failure) {
       if (!email || TrackerService.endsPairing(failure)) {
         await this.removeTrackerFromStorage();
       }
       throw new ApiError(`TrackerService: Error trying to authenticate tracker: ${errorMessage(failure)}`, 500);
+    }
+  }
+
+  private async holdsSessionOf(email: string): Promise<boolean> {
+    const session = this.sessionService.getUserSession();
+    if (!session || this.userService.getCurrentUser()?.email?.toLowerCase() !== email.toLowerCase()) {
+      return false;
+    }
+    if (session.isValid()) {
+      return true;
+    }
+    if (!session.getRefreshToken()) {
+      return false;
+    }
+    try {
+      await firstValueFrom(this.authService.refreshSession());
+      return true;
+    } catch (failure) {
+      this.debug("TrackerService: Refreshing the wristband account's session failed, signing in instead: ", failure);
+      return false;
     }
   }
 
