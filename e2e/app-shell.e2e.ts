@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { beforeEach, describe, expect, inject, it } from 'vitest';
 import { DEMO_STAFF, demoStaffPassword } from '../server/seed/demo-accounts';
-import { DEMO_IDS } from '../server/seed/demo-seed';
+import { DEMO_IDS } from '../server/seed/demo/demo-ids';
 import { STORAGE_PREFIX, appStorageKey, signInThroughApi, storeBeforeStart } from './support/app-storage';
 import { useAppPage } from './support/app-page';
 import { newGermanContext } from './support/chromium';

@@ -6,7 +6,7 @@ import {
   trackerEmail,
   trackerPassword,
 } from '../server/seed/demo-accounts';
-import { DEMO_IDS } from '../server/seed/demo-seed';
+import { DEMO_IDS } from '../server/seed/demo/demo-ids';
 import { useAppPage } from './support/app-page';
 import { ContentServerControl } from './support/content-server';
 import { fetchData, storeSignedInAccount } from './support/signed-in-account';

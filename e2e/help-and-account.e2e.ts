@@ -8,7 +8,7 @@ import {
   trackerEmail,
   trackerPassword,
 } from '../server/seed/demo-accounts';
-import { DEMO_IDS } from '../server/seed/demo-seed';
+import { DEMO_IDS } from '../server/seed/demo/demo-ids';
 import { appStorageKey, signInThroughApi, storeBeforeStart } from './support/app-storage';
 import { useAppPage } from './support/app-page';
 import { ContentServerControl } from './support/content-server';

@@ -13,7 +13,7 @@ import {
   trackerEmail,
   trackerPassword,
 } from './seed/demo-accounts';
-import { DEMO_IDS } from './seed/demo-seed';
+import { DEMO_IDS } from './seed/demo/demo-ids';
 
 let server: RunningContentServer;
 let control: ContentServerControl;

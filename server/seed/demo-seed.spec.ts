@@ -3,7 +3,8 @@ import { verifyPassword } from '../auth/passwords';
 import { startContentServer, type RunningContentServer } from '../content-server';
 import { Store } from '../store/store';
 import { DEMO_STAFF, DEMO_WRISTBANDS, demoStaffPassword, trackerEmail, trackerPassword } from './demo-accounts';
-import { buildDemoSeed, DEMO_IDS } from './demo-seed';
+import { DEMO_IDS } from './demo/demo-ids';
+import { buildDemoSeed } from './demo/demo-seed';
 import { buildLargeSeed } from './large-seed';
 import { SeedBuilder } from './seed-builder';
 

@@ -1,6 +1,7 @@
 import type { StoreData } from '../store/store';
 import { SUPPORT_FLOW_ID } from './demo-accounts';
-import { buildDemoSeed, DEMO_IDS } from './demo-seed';
+import { DEMO_IDS } from './demo/demo-ids';
+import { buildDemoSeed } from './demo/demo-seed';
 import { buildLargeSeed } from './large-seed';
 import { SeedBuilder } from './seed-builder';
 

@@ -1,13 +1,9 @@
 import { hashPasswordAsync } from '../auth/passwords';
 import { DEMO_EMAIL_DOMAIN, demoStaffPassword, trackerEmail, trackerPassword } from './demo-accounts';
-import {
-  addParticipant,
-  buildDemoSeed,
-  DEMO_IDS,
-  recountTeamSteps,
-  seedPasswordHash,
-  type Participant,
-} from './demo-seed';
+import { buildDemoSeed } from './demo/demo-seed';
+import { DEMO_IDS } from './demo/demo-ids';
+import { recountTeamSteps } from './demo/teams';
+import { addParticipant, seedPasswordHash, type Participant } from './demo/users';
 import { DAY_IN_MS, HOUR_IN_MS, randomSource, SeedBuilder, shift, stableId, startOfDay } from './seed-builder';
 
 export interface LargeSeedSize {

@@ -44,6 +44,23 @@ describe('ActivityProvider', () => {
     request.flush({ data: [] });
   });
 
+  it('lists a user’s activities by the span of their starts, both ends included', () => {
+    provider
+      .listUserActivitiesStartingBetween('u1', new Date('2024-05-01T06:00:00Z'), new Date('2024-05-03T09:00:00Z'))
+      .subscribe();
+    const request = server.expectOne(() => true);
+    expect([pathOf(request), ...queryOf(request)]).toEqual([
+      'items/Activity',
+      'fields=*',
+      'filter[user][id][_eq]=u1',
+      'filter[startDate][_gte]=2024-05-01T06:00:00.000Z',
+      'filter[startDate][_lte]=2024-05-03T09:00:00.000Z',
+      'sort[]=-startDate',
+      'limit=-1',
+    ]);
+    request.flush({ data: [] });
+  });
+
   describe('upsertActivities', () => {
     it('creates the new activities in one POST and patches the steps of one the server has', async () => {
       const existing = [Object.assign(hour(1, 9, 40), { id: 'a9' })];

@@ -59,6 +59,22 @@ export class ActivityProvider extends ProviderAbstract<Activity> {
   }
 
   /**
+   * The user's activities whose hour starts from `firstStart` to `lastStart`, both included: the span a wristband
+   * read-out covers, so that every hour of the read-out is compared with what the server holds.
+   */
+  listUserActivitiesStartingBetween(userId: string, firstStart: Date, lastStart: Date): Observable<Activity[]> {
+    return this.listActivities({
+      params: [
+        { key: 'fields', value: '*' },
+        { key: 'filter[user][id][_eq]', value: userId },
+        { key: 'filter[startDate][_gte]', value: firstStart.toISOString() },
+        { key: 'filter[startDate][_lte]', value: lastStart.toISOString() },
+        { key: 'sort[]', value: '-startDate' },
+      ],
+    });
+  }
+
+  /**
    * Creates, in one request, the activities whose hour the server lacks, and corrects the steps of those whose
    * hour it has (they take the existing activity's id). Completes once every request has been answered.
    */

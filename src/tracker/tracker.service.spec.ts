@@ -23,6 +23,7 @@ import { Activity } from '../models/activity';
 import { Role, RoleName } from '../models/role';
 import { Tracker } from '../models/tracker';
 import { User } from '../models/user';
+import { ActivityProvider } from '../providers/activity.provider';
 import { BluetoothPort } from './bluetooth/bluetooth-port';
 import { SimulatedBluetoothAdapter } from './bluetooth/simulated-bluetooth-adapter';
 import type { SimulatedCentralSettings, SimulatedWristbandSettings } from './bluetooth/simulated-wristband-settings';
@@ -52,7 +53,7 @@ describe('TrackerService', () => {
   let login: Mock<(credentials: LoginCredentials) => Observable<TokenSet>>;
   let refreshSession: Mock<() => Observable<TokenSet>>;
   let session: UserSession | null;
-  let fetchActivities: Mock<(user: User) => Observable<Activity[]>>;
+  let fetchActivities: Mock<(userId: string, firstStart: Date, lastStart: Date) => Observable<Activity[]>>;
   let logWrite: Mock;
   let service: TrackerService;
 
@@ -79,8 +80,9 @@ describe('TrackerService', () => {
         { provide: SessionService, useValue: { getUserSession: () => session } },
         {
           provide: UserService,
-          useValue: { getCurrentUser: () => currentUser, fetchActivitiesForUserByCurrentContest: fetchActivities },
+          useValue: { getCurrentUser: () => currentUser },
         },
+        { provide: ActivityProvider, useValue: { listUserActivitiesStartingBetween: fetchActivities } },
         { provide: PreferencesStore, useValue: preferences },
         { provide: Logger, useValue: { write: logWrite } },
         { provide: DeviceService, useValue: { watchDevice: () => of(null) } },
@@ -525,7 +527,8 @@ describe('TrackerService', () => {
       expect(result.local).toEqual([current, activity(6, 100), activity(5, 200), activity(4, 300)]);
       expect(result.remote).toBe(remote);
       expect(result.distinct).toEqual([current, activity(6, 100), activity(4, 300)]);
-      expect(fetchActivities).toHaveBeenCalledWith(tracker.user);
+      // Exactly the span of the read-out: its first and its last hour.
+      expect(fetchActivities).toHaveBeenCalledWith('user-1', hourStart(4), currentHour);
     });
   });
 });

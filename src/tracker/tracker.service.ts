@@ -19,6 +19,7 @@ import { PromiseUtils } from '../core/utils/promise-utils';
 import { Activity } from '../models/activity';
 import { RoleName } from '../models/role';
 import { Tracker } from '../models/tracker';
+import { ActivityProvider } from '../providers/activity.provider';
 import { asRawRecord } from '../providers/raw-record';
 import { TrackerProvider } from '../providers/tracker.provider';
 import { BluetoothPort, type ScanResult } from './bluetooth/bluetooth-port';
@@ -48,6 +49,7 @@ export class TrackerService {
   private readonly authService = inject(AuthService);
   private readonly sessionService = inject(SessionService);
   private readonly userService = inject(UserService);
+  private readonly activityProvider = inject(ActivityProvider);
   private readonly loggingService = inject(LoggingService);
   private readonly storageService = inject(StorageService);
 
@@ -218,14 +220,28 @@ export class TrackerService {
     return activities;
   }
 
-  /** A local activity counts as known only when the server has its hour with the same steps. */
+  /**
+   * A local activity counts as known only when the server has its hour with the same steps. The server's hours are
+   * read for exactly the span the read-out covers (not the contest's history window, which a wristband's memory may
+   * exceed), so no hour the server holds is ever taken for new; a read-out without hours asks the server nothing.
+   */
   async generateDistinctActivitiesForTracker(tracker: Tracker): Promise<DistinctActivitiesResult> {
     this.debug(`TrackerService: Generate distinct activities for tracker ${tracker.deviceId}...`);
     if (!tracker.user) {
       return { local: [], remote: [], distinct: [] };
     }
     const local = await this.generateActivitiesForTracker(tracker);
-    const remote = await firstValueFrom(this.userService.fetchActivitiesForUserByCurrentContest(tracker.user));
+    if (local.length === 0) {
+      return { local, remote: [], distinct: [] };
+    }
+    const starts = local.map((activity) => activity.startDate.getTime());
+    const remote = await firstValueFrom(
+      this.activityProvider.listUserActivitiesStartingBetween(
+        tracker.user.id,
+        new Date(Math.min(...starts)),
+        new Date(Math.max(...starts)),
+      ),
+    );
     const distinct = local.filter(
       (activity) =>
         !remote.some(

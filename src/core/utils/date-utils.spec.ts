@@ -1,7 +1,7 @@
 import { DateTimeError } from '../errors/date-time-error';
 import { DateUtils } from './date-utils';
 
-// Runs under the machine's zone and, from `npm run test:unit`, under TZ=UTC and TZ=Europe/Berlin as well:
+// Runs, from `npm run test:unit`, under TZ=Europe/Berlin and TZ=UTC (and under the machine's zone from `ng test`):
 // local expectations are stated as local fields so they hold in every zone.
 function localFields(date: Date): number[] {
   return [

@@ -83,7 +83,7 @@ describe('CoachReadOutService', () => {
   let remoteActivities: Activity[];
   let upsertActivities: Mock<(activities: Activity[], existing?: readonly Activity[]) => Promise<void>>;
   let updateTracker: Mock<(id: string, changes: { lastSynchronized?: string }) => Observable<Tracker>>;
-  let fetchActivities: Mock<(user: User) => Observable<Activity[]>>;
+  let fetchActivities: Mock<(userId: string, firstStart: Date, lastStart: Date) => Observable<Activity[]>>;
   let logWrite: Mock;
 
   function start(bands: Band[]): Tracker[] {
@@ -96,12 +96,12 @@ describe('CoachReadOutService', () => {
         { provide: AuthService, useValue: { login: vi.fn() } },
         {
           provide: UserService,
-          useValue: {
-            getCurrentUser: () => currentUser,
-            fetchActivitiesForUserByCurrentContest: fetchActivities,
-          },
+          useValue: { getCurrentUser: () => currentUser },
         },
-        { provide: ActivityProvider, useValue: { upsertActivities } },
+        {
+          provide: ActivityProvider,
+          useValue: { upsertActivities, listUserActivitiesStartingBetween: fetchActivities },
+        },
         { provide: TrackerProvider, useValue: { updateTracker } },
         { provide: PreferencesStore, useValue: new InMemoryPreferencesStore() },
         { provide: Logger, useValue: { write: logWrite } },

@@ -1,0 +1,90 @@
+import { shift, stableId, type SeedBuilder } from '../seed-builder';
+import type { DemoFiles } from './files';
+
+export function addChallenges(
+  builder: SeedBuilder,
+  contests: { team: string; championship: string },
+  files: DemoFiles,
+  dresden: string,
+  day: (offset: number) => Date,
+): void {
+  const challenges = [
+    [
+      'treppe',
+      contests.team,
+      -14,
+      -7,
+      'Treppen-Challenge',
+      'Treppe statt Aufzug',
+      'Eine Woche lang nur Treppen: jede Stufe zählt für deine Klasse.',
+      'Treppe',
+      null,
+      0,
+    ],
+    [
+      'schulweg',
+      contests.team,
+      -3,
+      4,
+      'Schulweg zu Fuß',
+      'Laufen statt fahren',
+      'Geht diese Woche zu Fuß zur Schule. Gewertet werden die Klassen im Bezirk Dresden.',
+      'Schulweg',
+      dresden,
+      1,
+    ],
+    [
+      'wanderung',
+      contests.team,
+      5,
+      9,
+      'Wochenend-Wanderung',
+      'Raus in die Natur',
+      'Plant mit euren Familien eine Wanderung am Wochenende.',
+      'Wanderung',
+      null,
+      2,
+    ],
+    [
+      'zehntausend',
+      contests.championship,
+      -7,
+      7,
+      'Zehntausend am Tag',
+      'Jeden Tag 10.000 Schritte',
+      'Schaffst du zwei Wochen lang jeden Tag zehntausend Schritte?',
+      '10.000',
+      null,
+      3,
+    ],
+  ] as const;
+  for (const [
+    key,
+    contest,
+    start,
+    end,
+    title,
+    subtitle,
+    description,
+    testimonial,
+    organization,
+    picture,
+  ] of challenges) {
+    builder.add('Challenge', {
+      id: stableId(`challenge:${key}`),
+      title,
+      subtitle,
+      description,
+      testimonial,
+      startDate: day(start).toISOString(),
+      endDate: shift(day(end), -1).toISOString(),
+      evaluationEndDate: key === 'treppe' ? shift(day(end + 1), -1).toISOString() : null,
+      icon: files.challengeIcons[picture],
+      image: files.challengeImages[picture],
+      video: null,
+      challengeType: 'STEPS',
+      contest,
+      organization,
+    });
+  }
+}
