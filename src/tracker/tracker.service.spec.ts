@@ -358,6 +358,16 @@ describe('TrackerService', () => {
         expect([refreshSession.mock.calls.length, login.mock.calls.length]).toEqual([refreshes, logins]);
       });
 
+      it('signs in once for reads at the same time, and again for a later read without session', async () => {
+        preferences.entries.set(STORAGE_KEY, storedTracker());
+        await start();
+
+        await drive(Promise.all([service.getTrackerFromStorage(), service.getTrackerFromStorage()]));
+        expect(login).toHaveBeenCalledTimes(1);
+        await drive(service.getTrackerFromStorage());
+        expect(login).toHaveBeenCalledTimes(2);
+      });
+
       it('signs in when the refresh is refused, and keeps the pairing', async () => {
         holdSession(participant(), 'expired', 'refresh');
         refreshSession.mockReturnValue(throwError(() => new ApiError('Invalid user credentials.', 401)));

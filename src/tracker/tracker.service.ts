@@ -57,6 +57,7 @@ export class TrackerService {
   private readonly search$ = new ReplaySubject<TrackerAdvertisement>();
   private readonly foundDeviceIds = new Set<string>();
   private readonly processingState$ = new BehaviorSubject<TrackerProcessingState | null>(null);
+  private pendingSignIn: { email: string; done: Promise<void> } | undefined;
 
   constructor() {
     Tracker.useBluetoothPort(this.bluetooth);
@@ -290,16 +291,32 @@ export class TrackerService {
       if (!email) {
         throw new Error('Stored tracker has no user');
       }
-      if (await this.holdsSessionOf(email)) {
-        return;
-      }
-      await firstValueFrom(this.authService.login({ email, password: tracker.getPassword(), rememberMe: true }));
+      await this.signInUnlessHeld(email, tracker.getPassword());
     } catch (failure) {
       if (!email || TrackerService.endsPairing(failure)) {
         await this.removeTrackerFromStorage();
       }
       throw new ApiError(`TrackerService: Error trying to authenticate tracker: ${errorMessage(failure)}`, 500);
     }
+  }
+
+  /** Screens read the stored wristband at the same time: they share one sign-in of its account. */
+  private signInUnlessHeld(email: string, password: string): Promise<void> {
+    const key = email.toLowerCase();
+    if (this.pendingSignIn?.email === key) {
+      return this.pendingSignIn.done;
+    }
+    const done = (async () => {
+      if (!(await this.holdsSessionOf(email))) {
+        await firstValueFrom(this.authService.login({ email, password, rememberMe: true }));
+      }
+    })().finally(() => {
+      if (this.pendingSignIn?.done === done) {
+        this.pendingSignIn = undefined;
+      }
+    });
+    this.pendingSignIn = { email: key, done };
+    return done;
   }
 
   private async holdsSessionOf(email: string): Promise<boolean> {
