@@ -141,6 +141,29 @@ describe("a participant's sync", () => {
     expect(stored?.deviceId).toBe(PARTICIPANT_TRACKER_ID);
   });
 
+  it('stores each hour once when the server has stored the upload but its answer is lost', async () => {
+    await control.injectFault({ path: '/items/Activity', method: 'POST', closeAfterStoring: true });
+    await open();
+    await connectParticipant(page);
+    await closeWelcomeAlert(page);
+    await syncResult(page).success.waitFor({ timeout: 30_000 });
+
+    const participant = (await control.rows('directus_users')).find(
+      (user) => user['email'] === trackerEmail(PARTICIPANT_TRACKER_ID),
+    );
+    const starts = (await control.rows('Activity'))
+      .filter((activity) => activity['user'] === participant?.['id'])
+      .map((activity) => String(activity['startDate']));
+    const currentHour = new Date(moment);
+    currentHour.setUTCMinutes(0, 0, 0);
+    expect(starts).toContain(currentHour.toISOString());
+    expect(new Set(starts).size).toBe(starts.length);
+    // The first POST was stored and its answer lost; the app read the hours back instead of storing them again.
+    const writes = await activityWrites();
+    expect(writes[0].method).toBe('POST');
+    expect(writes.filter((entry) => entry.status === 200)).toEqual([]);
+  });
+
   it('uploads nothing and records no synchronisation time when the wristband has nothing new', async () => {
     await open();
     await connectParticipant(page);

@@ -343,6 +343,64 @@ describe('uploads', () => {
     expect(server.store.get('Activity', first.id)?.['steps']).toBe(77);
   });
 
+  it('keeps one activity per user and start: a repeated hour refuses the whole request and stores nothing', async () => {
+    const { access_token } = await wristbandLogin(0);
+    const hour = (startDate: string, steps: number, user = userIdOf(0)) => ({
+      startDate,
+      endDate: new Date(Date.parse(startDate) + 3_600_000).toISOString(),
+      steps,
+      user,
+    });
+    const stored = await api('POST', 'items/Activity', {
+      token: access_token,
+      body: [hour('2030-03-02T08:00:00.000Z', 700)],
+    });
+    const storedId = dataOf<{ id: string }[]>(stored)[0].id;
+    const countOf = () =>
+      server.store.related('Activity', 'user', userIdOf(0)).filter((row) => String(row['startDate']) >= '2030').length;
+    const other = await api('POST', 'items/Activity', {
+      token: access_token,
+      body: [hour('2030-03-02T07:00:00.000Z', 1)],
+    });
+    const otherId = dataOf<{ id: string }[]>(other)[0].id;
+    const refusals: [string, string, unknown][] = [
+      ['POST', 'items/Activity', [hour('2030-03-02T09:00:00.000Z', 5), hour('2030-03-02T08:00:00.000Z', 700)]],
+      ['POST', 'items/Activity', [hour('2030-03-02T10:00:00.000Z', 5), hour('2030-03-02T10:00:00.000Z', 6)]],
+      // The same moment written another way is the same hour.
+      ['POST', 'items/Activity', hour('2030-03-02T09:00:00+01:00', 5)],
+      ['PATCH', 'items/Activity', [{ id: otherId, startDate: '2030-03-02T08:00:00.000Z' }]],
+      ['PATCH', `items/Activity/${otherId}`, { startDate: '2030-03-02T08:00:00.000Z' }],
+    ];
+    for (const [method, path, body] of refusals) {
+      const answer = await api(method, path, { token: access_token, body });
+      expect([method, path, answer.status, code(answer)]).toEqual([method, path, 400, 'RECORD_NOT_UNIQUE']);
+    }
+    expect(countOf()).toBe(2);
+    // Another participant's hour at the same start, and steps changed in place, are fine.
+    const coach = await coachLogin();
+    const member = String(
+      server.store.all('directus_users').find((user) => user['team'] === DEMO_IDS.team(1) && user.id !== userIdOf(0))
+        ?.id,
+    );
+    expect(
+      (
+        await api('POST', 'items/Activity', {
+          token: coach.access_token,
+          body: [hour('2030-03-02T08:00:00.000Z', 3, member)],
+        })
+      ).status,
+    ).toBe(200);
+    const patched = await api('PATCH', 'items/Activity', {
+      token: access_token,
+      body: [
+        { id: storedId, steps: 800 },
+        { id: otherId, steps: 2 },
+      ],
+    });
+    expect(patched.status).toBe(200);
+    expect(server.store.get('Activity', storedId)?.['steps']).toBe(800);
+  });
+
   it('keeps the store across a restart', async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'kivo-store-'));
     try {
@@ -588,11 +646,29 @@ describe('test control surface', () => {
     expect((await api('GET', 'items/Contest?fields=id')).status).toBe(200);
   });
 
+  it('stores a write and then closes the connection without its answer, once', async () => {
+    const { access_token } = await wristbandLogin(0);
+    await control.injectFault({ path: '/items/Activity', method: 'POST', closeAfterStoring: true });
+    const body = [
+      { startDate: '2030-04-01T08:00:00.000Z', endDate: '2030-04-01T09:00:00.000Z', steps: 5, user: userIdOf(0) },
+    ];
+    await expect(api('POST', 'items/Activity', { token: access_token, body })).rejects.toThrow();
+    const stored = () =>
+      server.store
+        .related('Activity', 'user', userIdOf(0))
+        .filter((row) => row['startDate'] === '2030-04-01T08:00:00.000Z');
+    expect(stored()).toHaveLength(1);
+    const again = await api('POST', 'items/Activity', { token: access_token, body });
+    expect([again.status, code(again)]).toEqual([400, 'RECORD_NOT_UNIQUE']);
+    expect(stored()).toHaveLength(1);
+  });
+
   it.each([
     [{ path: 'items/Contest', status: 500 }],
     [{ path: '/items/Contest' }],
     [{ path: '/items/Contest', status: 200 }],
     [{ path: '/items/Contest', status: 500, dropConnection: true }],
+    [{ path: '/items/Contest', dropConnection: true, closeAfterStoring: true }],
   ])('refuses the fault %j', async (fault) => {
     await expect(control.injectFault(fault)).rejects.toThrow(/400/);
   });

@@ -152,6 +152,10 @@ async function handle(
     };
     const result = route(context, apiRequest);
     if (!result) throw routeNotFound(method, url.pathname);
+    if (fault?.closeAfterStoring) {
+      request.socket.destroy();
+      return;
+    }
     if (logged) logged.status = result.kind === 'file' ? 200 : result.status;
     send(response, result);
   } catch (error) {

@@ -6,6 +6,7 @@ import { isRecord } from '../query/values';
 import { ITEM_COLLECTIONS, USERS } from '../schema/schema';
 import type { RecordId, Row, Store } from '../store/store';
 import { newId, parseId, validatePayload } from './payload';
+import { checkUniqueHours } from './unique-hours';
 
 /** GET, POST and PATCH of "items/<Collection>[/<id>]". */
 export function handleItems(context: AppContext, request: ApiRequest): ApiResult | undefined {
@@ -48,12 +49,14 @@ function create(context: AppContext, request: ApiRequest, collection: string): A
   const many = Array.isArray(request.body);
   const payloads: unknown[] = many ? (request.body as unknown[]) : [request.body];
   const ids = context.store.transaction(() => {
-    const created = payloads.map((payload) => {
+    const rows = payloads.map((payload) => {
       const values = validatePayload(context.store, collection, payload, 'create', context.now());
       const row: Row = { id: newId(context.store, collection, payload as Record<string, unknown>), ...values };
       checkWriteAccess(context.store, request.caller, collection, undefined, row);
-      return context.store.insert(collection, row);
+      return row;
     });
+    checkUniqueHours(context.store, collection, rows);
+    const created = rows.map((row) => context.store.insert(collection, row));
     afterWrite(context.store, collection, created);
     return created.map((row) => row.id);
   });
@@ -63,7 +66,7 @@ function create(context: AppContext, request: ApiRequest, collection: string): A
 
 function updateOne(context: AppContext, request: ApiRequest, collection: string, rawId: string): ApiResult {
   const query = compileQuery(collection, request.query);
-  const id = context.store.transaction(() => update(context, request, collection, rawId, request.body));
+  const id = context.store.transaction(() => update(context, request, collection, [[rawId, request.body]])[0]);
   return data(readExisting(context.store, collection, id, query));
 }
 
@@ -71,7 +74,7 @@ function updateOne(context: AppContext, request: ApiRequest, collection: string,
 function updateMany(context: AppContext, request: ApiRequest, collection: string): ApiResult {
   const query = compileQuery(collection, request.query);
   const body = request.body;
-  let changes: [unknown, unknown][];
+  let changes: (readonly [unknown, unknown])[];
   if (Array.isArray(body)) {
     changes = body.map((item) => {
       if (!isRecord(item)) throw invalidPayload('Each item must be a record.');
@@ -82,30 +85,37 @@ function updateMany(context: AppContext, request: ApiRequest, collection: string
   } else {
     throw invalidPayload('Expected a list of items or a record of "keys" and "data".');
   }
-  const ids = context.store.transaction(() =>
-    changes.map(([id, payload]) => update(context, request, collection, id, payload)),
-  );
+  const ids = context.store.transaction(() => update(context, request, collection, changes));
   return data(ids.map((id) => readExisting(context.store, collection, id, query)));
 }
 
+/** Checks every change first, so that a list is written whole or not at all. */
 function update(
   context: AppContext,
   request: ApiRequest,
   collection: string,
-  rawId: unknown,
-  payload: unknown,
-): RecordId {
-  const id = parseId(collection, rawId);
-  const before = id === undefined ? undefined : context.store.get(collection, id);
-  if (!before || id === undefined) throw forbidden();
-  if (isRecord(payload) && payload['id'] !== undefined && parseId(collection, payload['id']) !== id) {
-    throw invalidPayload('The "id" of an item cannot change.');
-  }
-  const values = validatePayload(context.store, collection, payload, 'update', context.now());
-  checkWriteAccess(context.store, request.caller, collection, before, { ...before, ...values, id });
-  const after = context.store.update(collection, id, values);
-  afterWrite(context.store, collection, [before, after]);
-  return id;
+  changes: readonly (readonly [unknown, unknown])[],
+): RecordId[] {
+  const planned = changes.map(([rawId, payload]) => {
+    const id = parseId(collection, rawId);
+    const before = id === undefined ? undefined : context.store.get(collection, id);
+    if (!before || id === undefined) throw forbidden();
+    if (isRecord(payload) && payload['id'] !== undefined && parseId(collection, payload['id']) !== id) {
+      throw invalidPayload('The "id" of an item cannot change.');
+    }
+    const values = validatePayload(context.store, collection, payload, 'update', context.now());
+    const after: Row = { ...before, ...values, id };
+    checkWriteAccess(context.store, request.caller, collection, before, after);
+    return { id, before, values, after };
+  });
+  checkUniqueHours(
+    context.store,
+    collection,
+    planned.filter(({ values }) => 'user' in values || 'startDate' in values).map(({ after }) => after),
+  );
+  const written = planned.flatMap(({ id, before, values }) => [before, context.store.update(collection, id, values)]);
+  afterWrite(context.store, collection, written);
+  return planned.map(({ id }) => id);
 }
 
 /** A team's `steps` follows its members' activities, as the real project's flow keeps it. */

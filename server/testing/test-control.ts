@@ -27,6 +27,8 @@ export interface FaultSpec {
   malformedJson?: boolean;
   /** Close the connection without an answer. */
   dropConnection?: boolean;
+  /** Serve the request (store what it writes), then close the connection without the answer. */
+  closeAfterStoring?: boolean;
 }
 
 export interface Fault extends Required<Pick<FaultSpec, 'path' | 'times'>>, Omit<FaultSpec, 'path' | 'times'> {
@@ -149,10 +151,15 @@ export class TestControl {
     ) {
       throw invalidPayload('"delayMs" must be a whole number of milliseconds up to 120000.');
     }
-    const effects = [spec.status !== undefined, spec.malformedJson === true, spec.dropConnection === true].filter(
-      Boolean,
-    );
-    if (effects.length > 1) throw invalidPayload('Give one of "status", "malformedJson" and "dropConnection".');
+    const effects = [
+      spec.status !== undefined,
+      spec.malformedJson === true,
+      spec.dropConnection === true,
+      spec.closeAfterStoring === true,
+    ].filter(Boolean);
+    if (effects.length > 1) {
+      throw invalidPayload('Give one of "status", "malformedJson", "dropConnection" and "closeAfterStoring".');
+    }
     if (effects.length === 0 && spec.delayMs === undefined) throw invalidPayload('A fault needs an effect or a delay.');
     const fault: Fault = {
       id: ++this.faultSequence,
@@ -166,6 +173,7 @@ export class TestControl {
       delayMs: spec.delayMs,
       malformedJson: spec.malformedJson,
       dropConnection: spec.dropConnection,
+      closeAfterStoring: spec.closeAfterStoring,
     };
     this.faults.push(fault);
     return fault;
@@ -195,7 +203,7 @@ function withoutHiddenFields(row: Row): Record<string, unknown> {
   return Object.fromEntries(Object.entries(row).filter(([key]) => !HIDDEN_FIELDS.includes(key)));
 }
 
-/** Answers a request as the fault says; false when the fault only delays it. */
+/** Answers a request as the fault says; false when the request is then to be served (a delay, or closing after it). */
 export async function applyFault(fault: Fault, request: IncomingMessage, response: ServerResponse): Promise<boolean> {
   if (fault.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
   if (fault.dropConnection) {

@@ -16,6 +16,7 @@ import type {
 import { drive, failureOf, wristbandDay } from '../tracker/testing/tracker-test-helpers';
 import type { StepsTimeFrame } from '../tracker/protocol/steps-time-frame';
 import { TrackerCommand } from '../tracker/protocol/tracker-command';
+import { TrackerProtocolUtils } from '../tracker/protocol/tracker-protocol-utils';
 import { TrackerSyncState } from '../tracker/protocol/tracker-sync-state';
 import { TrackerAppState } from '../tracker/tracker-app-state';
 import { Role, RoleName } from './role';
@@ -169,8 +170,8 @@ describe('Tracker', () => {
       expect(wristband.snapshot().connected).toBe(false);
     });
 
-    it('keeps slots without steps unless told to drop them, and never lets the current hour go below 0', async () => {
-      await setUp({ liveTotal: 800 });
+    it('keeps slots without steps unless told to drop them', async () => {
+      await setUp({ liveTotal: 900 });
       await drive(tracker.connect());
       await drive(tracker.setupConnection());
       const slots = await drive(tracker.fetchSteps());
@@ -181,7 +182,7 @@ describe('Tracker', () => {
 
     it.each([
       [5000, 4200, [currentHourSlot(800)]],
-      [1000, 1200, []],
+      [1200, 1200, []],
     ])('with a live total of %i against %i recorded today gives %j before the history', async (live, today, first) => {
       await setUp({ liveTotal: live, history: [wristbandDay(TODAY, { 3: today - 200, 4: 200 }, NOW.getHours())] });
       await drive(tracker.connect());
@@ -203,6 +204,26 @@ describe('Tracker', () => {
       const slots = await drive(tracker.fetchSteps({ excludeZeroStepsPackets: true }));
 
       expect(slots).toEqual([currentHourSlot(500), slot(localToday, currentHour - 1, 1000)]);
+    });
+
+    it('reads a day whose notifications start like setup replies, in this read-out and the next', async () => {
+      // 479 steps (01 df) and 735 steps (02 df), stored beside 265 m (01 09) and 522 m (02 0a), at hours whose step
+      // count begins a notification: those notifications start df 01 09 and df 02 0a, as the two setup replies do.
+      const steps = { 1: 479, 6: 735, 11: 479, 16: 735, 21: 479 };
+      const metres = Array.from({ length: 24 }, (_, hour) => ({ 479: 265, 735: 522 })[steps[hour as 1]] ?? 0);
+      await setUp({ liveTotal: 0, history: [{ ...wristbandDay('2024-05-10', steps), hourlyMetres: metres }] });
+      const starts: string[] = [];
+      const expected = [21, 16, 11, 6, 1].map((hour) => slot('2024-05-10', hour, steps[hour as 1]));
+
+      tracker.bleConnection$.subscribe((packet) => starts.push(TrackerProtocolUtils.toHex(packet).slice(0, 8)));
+      for (const _readOut of [1, 2]) {
+        await drive(tracker.connect());
+        await drive(tracker.setupConnection());
+        await expect(drive(tracker.fetchSteps({ excludeZeroStepsPackets: true }))).resolves.toEqual(expected);
+        await drive(tracker.disconnect());
+      }
+      expect(starts.filter((start) => start === 'df 01 09')).toHaveLength(6);
+      expect(starts.filter((start) => start === 'df 02 0a')).toHaveLength(4);
     });
 
     it('reads an empty history when the wristband ends it right after starting it', async () => {
@@ -306,12 +327,12 @@ describe('Tracker', () => {
         message: `Unable to start setting the current date time of the tracker with ID ${id}: ${rejected}`,
       },
       {
-        name: 'an unanswered clock write while Bluetooth goes off',
+        name: 'an unanswered clock write while Bluetooth goes off, failing when the link drops',
         step: 'setup',
         faults: { writeFault: { request: 'date', behaviour: 'hang' } },
         arrange: () => setTimeout(() => central.setCentral({ bluetoothEnabled: false }), 5_000),
         error: TrackerSetupError,
-        message: `Unable to stop notifications while start setting the current date time of the tracker with ID ${id}: Unable to stop notifications for tracker with ID ${id}. Bluetooth is not enabled.`,
+        message: `Connection to tracker with ID ${id} was lost during the setup`,
       },
       {
         name: 'a clock that is never acknowledged',
@@ -446,6 +467,170 @@ describe('Tracker', () => {
         ]);
       },
     );
+
+    it.each<[Step, SimulatedWristbandFaults['dropLinkAfter'], new (message: string) => Error, string]>([
+      ['setup', { request: 'setupConfirmation' }, TrackerSetupError, 'during the setup'],
+      ['live', { request: 'liveStart' }, TrackerFetchLiveStepsError, 'while fetching live steps'],
+      [
+        'history',
+        { request: 'historyNextAcknowledgement', occurrence: 3 },
+        TrackerFetchHistoricalStepsError,
+        'while fetching historical steps',
+      ],
+    ])(
+      'a link that drops during the %s fails it at once, not at the 30 s time-out',
+      async (step, drop, error, text) => {
+        await setUp();
+        await runUpTo(step);
+        setFaults({ dropLinkAfter: drop });
+        const startedAt = Date.now();
+
+        const failure = await failureOf(runStep(step));
+
+        expect(failure).toBeInstanceOf(error);
+        expect(failure.message).toBe(`Connection to tracker with ID ${TRACKER_ID} was lost ${text}`);
+        expect(Date.now() - startedAt).toBeLessThan(1_000);
+        expect(tracker.getSyncState()).toBe(
+          step === 'setup' ? TrackerSyncState.UNKNOWN : TrackerSyncState.DISCONNECTED,
+        );
+      },
+    );
+
+    describe('a damaged or impossible read-out fails and gives no hours', () => {
+      type ReadOutStep = 'live' | 'history' | 'steps';
+      const history = 'Unusable history from tracker with ID C2:FC:0A:1B:2C:3D: ';
+      // With the faults set right before the history: 0 the acknowledgement, 1 the start, 2-12 the first day (12 its
+      // closing notification), 13-23 the second day.
+      it.each<{
+        name: string;
+        read: ReadOutStep;
+        settings?: Partial<SimulatedWristbandSettings>;
+        faults?: SimulatedWristbandFaults;
+        error: new (message: string) => Error;
+        message: RegExp;
+      }>([
+        {
+          name: 'a repeated closing notification',
+          read: 'history',
+          faults: { notificationEdit: { index: 12, edit: 'repeat' } },
+          error: TrackerFetchHistoricalStepsError,
+          message: /unexpected notification 00 00 00 after HISTORICAL_DATA_ACTIVITY_LAST$/,
+        },
+        {
+          name: 'a lost notification inside a day',
+          read: 'history',
+          faults: { notificationEdit: { index: 5, edit: 'drop' } },
+          error: TrackerFetchHistoricalStepsError,
+          message: /day block of 183 bytes where its header announces 203$/,
+        },
+        {
+          name: 'a repeated notification inside a day',
+          read: 'history',
+          faults: { notificationEdit: { index: 5, edit: 'repeat' } },
+          error: TrackerFetchHistoricalStepsError,
+          message: /day block of 203 bytes goes on past its end$/,
+        },
+        {
+          name: 'a cut notification inside a day',
+          read: 'history',
+          faults: { notificationEdit: { index: 5, edit: 'cut', keep: 12 } },
+          error: TrackerFetchHistoricalStepsError,
+          message: /unexpected notification .* after HISTORICAL_DATA_ACTIVITY_NEXT$/,
+        },
+        {
+          name: 'a lost first notification of a day',
+          read: 'history',
+          faults: { notificationEdit: { index: 13, edit: 'drop' } },
+          error: TrackerFetchHistoricalStepsError,
+          message: /unexpected notification .* after HISTORICAL_DATA_ACTIVITY_LAST$/,
+        },
+        {
+          name: 'a flipped bit in the steps of an hour',
+          read: 'history',
+          faults: { notificationEdit: { index: 4, edit: 'flipBit', byte: 5, bit: 3 } },
+          error: TrackerFetchHistoricalStepsError,
+          message: /day block 2024-05-05 fails its checksum$/,
+        },
+        {
+          name: 'an hour above the physical bound',
+          read: 'history',
+          settings: { history: [wristbandDay('2024-05-10', { 9: 20_001 })] },
+          error: TrackerFetchHistoricalStepsError,
+          message: /hour 9 holds 20001 steps$/,
+        },
+        {
+          name: 'an hour after the current one',
+          read: 'history',
+          settings: { history: [wristbandDay(TODAY, { 8: 100, 10: 100 })] },
+          error: TrackerFetchHistoricalStepsError,
+          message: /an hour from .* lies after the wristband's current hour$/,
+        },
+        {
+          name: 'hours past 23',
+          read: 'history',
+          faults: { recordsPastMidnight: [100, 100, 100, 100, 100] },
+          error: TrackerFetchHistoricalStepsError,
+          message: /day block header df 00 ef .* announces no whole day$/,
+        },
+        {
+          name: "a day's total below the day's finished hours",
+          read: 'steps',
+          settings: { liveTotal: 800 },
+          error: TrackerFetchHistoricalStepsError,
+          message: /the day's total of 800 steps is below the 900 steps of its finished hours$/,
+        },
+        {
+          name: 'a current hour above the physical bound',
+          read: 'steps',
+          settings: { liveTotal: 20_901 },
+          error: TrackerFetchHistoricalStepsError,
+          message: /the current hour would hold 20001 steps$/,
+        },
+        {
+          name: 'a flipped bit in the live total',
+          read: 'live',
+          faults: { notificationEdit: { index: 0, edit: 'flipBit', byte: 12, bit: 0 } },
+          error: TrackerFetchLiveStepsError,
+          message: /^Unusable live steps from tracker with ID C2:FC:0A:1B:2C:3D: df 00 11/,
+        },
+        {
+          name: 'a repeated live reply',
+          read: 'live',
+          faults: { notificationEdit: { index: 0, edit: 'repeat' } },
+          error: TrackerFetchLiveStepsError,
+          message: /^Unusable live steps from tracker/,
+        },
+      ])('$name: $error.name', async ({ read, settings, faults: readOutFaults, error, message }) => {
+        await setUp(settings);
+        await drive(tracker.connect());
+        await drive(tracker.setupConnection());
+        if (read === 'history') {
+          await drive(tracker.fetchLiveSteps());
+        }
+        setFaults(readOutFaults ?? {});
+        const operations: Record<ReadOutStep, () => Promise<unknown>> = {
+          live: () => tracker.fetchLiveSteps(),
+          history: () => tracker.fetchHistoricalSteps(),
+          steps: () => tracker.fetchSteps({ excludeZeroStepsPackets: true }),
+        };
+
+        const failure = await failureOf(operations[read]());
+
+        expect(failure).toBeInstanceOf(error);
+        expect(failure.message).toMatch(message);
+        expect(failure.message.startsWith(history) || error === TrackerFetchLiveStepsError).toBe(true);
+        expect(wristband.snapshot().notificationsOn).toBe(read === 'steps');
+        if (readOutFaults?.notificationEdit) {
+          // The next read-out of the same wristband reads everything.
+          setFaults({});
+          await drive(tracker.setupConnection());
+          await expect(drive(tracker.fetchSteps({ excludeZeroStepsPackets: true }))).resolves.toEqual([
+            currentHourSlot(600),
+            ...WEEK_SLOTS_NEWEST_FIRST,
+          ]);
+        }
+      });
+    });
 
     it('connect with Bluetooth switched off fails at once and leaves the app state as it was', async () => {
       await setUp();

@@ -40,6 +40,8 @@ import {
   parseStepsTimeFramePacketsRaw,
   type CollectedHistoricalData,
 } from '../tracker/protocol/tracker-step-parsing';
+import { TrackerHistoryReadOut } from '../tracker/protocol/tracker-history-read-out';
+import { TrackerReadOutChecks } from '../tracker/protocol/tracker-read-out-checks';
 import { determineSyncStateFromResponse } from '../tracker/protocol/tracker-sync-rules';
 import { TrackerSyncState } from '../tracker/protocol/tracker-sync-state';
 import { TrackerAppState } from '../tracker/tracker-app-state';
@@ -59,8 +61,6 @@ export interface FetchStepsOptions {
 }
 
 const MILLISECONDS_PER_HOUR = 3_600_000;
-const DAY_BLOCK_DATE_OFFSET = 9;
-const DAY_BLOCK_HEADER_LENGTH = 11;
 
 function isActive(observation: Subscription | undefined): boolean {
   return observation !== undefined && !observation.closed;
@@ -105,6 +105,10 @@ export class Tracker extends ModelAbstract {
 
   /** The date step of the running setup, given up together with it. */
   private dateStepRun?: TrackerRun;
+  /** Told by the central whenever the link drops, so that a running step fails at once. */
+  private readonly linkLost$ = new Subject<void>();
+  /** The latest connect, which a connect given up by its caller must not disconnect from under. */
+  private latestConnect?: object;
 
   constructor(
     id: string,
@@ -225,7 +229,7 @@ export class Tracker extends ModelAbstract {
 
   /** The sync state this packet leads to from the current one; `UNKNOWN` when no rule applies. */
   determineSyncStateFromResponse(packet: TrackerPacket): TrackerSyncState {
-    return determineSyncStateFromResponse(packet, this.getSyncState());
+    return determineSyncStateFromResponse(packet, this.getSyncState(), isActive(this.syncStateObservation$));
   }
 
   parseLiveSteps(packet: TrackerPacket): StepsTimeFrame {
@@ -264,18 +268,32 @@ export class Tracker extends ModelAbstract {
     );
   }
 
-  async connect(): Promise<void> {
+  /**
+   * Connects with up to two attempts. Once `signal` is aborted (the caller's time is up) no further attempt starts,
+   * and an attempt whose link still comes up lets go of it at once, so that the wristband is not held behind the
+   * screen's back.
+   */
+  async connect(signal?: AbortSignal): Promise<void> {
     await this.checkBluetooth(`Unable to connect to tracker with ID ${this.deviceId}. Bluetooth is not enabled.`);
     this.setAppState(TrackerAppState.CONNECTING);
+    const thisConnect = {};
+    this.latestConnect = thisConnect;
     try {
       await PromiseUtils.backoff(
         async () => {
-          await this.bluetooth.connect(this.bluetoothDeviceId, () => this.setSyncState(TrackerSyncState.DISCONNECTED), {
+          this.throwIfConnectGivenUp(signal);
+          await this.bluetooth.connect(this.bluetoothDeviceId, () => this.reportLinkLost(), {
             timeout: this.timeoutInMs,
           });
+          if (signal?.aborted) {
+            if (this.latestConnect === thisConnect) {
+              await this.bluetooth.disconnect(this.bluetoothDeviceId).catch(() => undefined);
+            }
+            this.throwIfConnectGivenUp(signal);
+          }
           this.setSyncState(TrackerSyncState.CONNECTED);
         },
-        { maxRetries: Tracker.CONNECT_ATTEMPTS },
+        { maxRetries: Tracker.CONNECT_ATTEMPTS, signal },
       );
     } catch (failure) {
       throw new TrackerConnectionError(errorMessage(failure));
@@ -347,6 +365,7 @@ export class Tracker extends ModelAbstract {
   setupConnection(): Promise<void> {
     return this.runWithinLimit(
       new TrackerSetupError(`Timeout while setting up connection for tracker with ID ${this.deviceId}`),
+      () => new TrackerSetupError(`Connection to tracker with ID ${this.deviceId} was lost during the setup`),
       () => this.cleanUpSetup(),
       async (run) => {
         if (isActive(this.syncStateObservation$)) {
@@ -376,6 +395,10 @@ export class Tracker extends ModelAbstract {
   fetchLiveSteps(): Promise<StepsTimeFrame> {
     return this.runWithinLimit(
       new TrackerFetchLiveStepsError(`Timeout while fetching live steps from tracker with ID ${this.deviceId}`),
+      () =>
+        new TrackerFetchLiveStepsError(
+          `Connection to tracker with ID ${this.deviceId} was lost while fetching live steps`,
+        ),
       () => this.cleanUpReadOut(),
       async (run) => {
         this.refuseSecondPacketObservation(
@@ -383,17 +406,27 @@ export class Tracker extends ModelAbstract {
             `BLE connection observation is still active for tracker with ID ${this.deviceId}`,
           ),
         );
+        // The reply can come in more than one notification; it counts once it is whole and its checksum is sound.
+        const reply: number[] = [];
         const liveSteps = run.observe(
           this.watchConnection({
             timeoutError: new TrackerFetchLiveStepsError(
               `Timeout reached while fetching live steps for tracker with ID ${this.deviceId}`,
             ),
           }).pipe(
-            filter(() => this.getSyncState() === TrackerSyncState.LIVE_DATA_FINISHED),
+            filter(() => reply.length > 0 || this.getSyncState() === TrackerSyncState.LIVE_DATA_FINISHED),
+            map((packet) => reply.push(...TrackerProtocolUtils.toBytes(packet))),
+            filter(() => reply.length >= TrackerProtocolUtils.declaredFrameLength(reply)),
             take(1),
-            concatMap(async (packet) => {
+            concatMap(async () => {
+              const frame = Uint8Array.from(reply);
+              if (!TrackerProtocolUtils.isWholeCommandFrame(frame)) {
+                throw new TrackerFetchLiveStepsError(
+                  `Unusable live steps from tracker with ID ${this.deviceId}: ${TrackerProtocolUtils.toHex(frame)}`,
+                );
+              }
               await this.stopLiveData();
-              return this.parseLiveSteps(packet);
+              return this.parseLiveSteps(frame);
             }),
           ),
         );
@@ -411,6 +444,10 @@ export class Tracker extends ModelAbstract {
       new TrackerFetchHistoricalStepsError(
         `Timeout while fetching historical steps from tracker with ID ${this.deviceId}`,
       ),
+      () =>
+        new TrackerFetchHistoricalStepsError(
+          `Connection to tracker with ID ${this.deviceId} was lost while fetching historical steps`,
+        ),
       () => this.cleanUpReadOut(),
       async (run) => {
         this.refuseSecondPacketObservation(
@@ -418,13 +455,7 @@ export class Tracker extends ModelAbstract {
             `BLE connection observation for tracker with ID ${this.deviceId} is still active`,
           ),
         );
-        const blocks: HistoricalDayBlock[] = [];
-        let packetIndex = 0;
-        const collect = (packet: DataView, isFirstPacket: boolean): void => {
-          const collected = Tracker.collectHistoricalDataFromPacket(packet, packetIndex, isFirstPacket);
-          blocks[blocks.length - 1].stepsRaw.push(...collected.data);
-          packetIndex = collected.packetIndex;
-        };
+        const history = new TrackerHistoryReadOut(this.deviceId);
         const slots = run.observe(
           this.watchConnection({
             timeoutError: new TrackerFetchHistoricalStepsError(
@@ -433,6 +464,7 @@ export class Tracker extends ModelAbstract {
           }).pipe(
             map((packet) => {
               const state = this.getSyncState();
+              history.accept(packet, state);
               switch (state) {
                 case TrackerSyncState.HISTORICAL_DATA_INITIALIZED:
                   this.startFetchHistoricalSteps().catch(run.fail);
@@ -442,21 +474,6 @@ export class Tracker extends ModelAbstract {
                     `Unable to fetch next batch of historical steps for tracker with ID ${this.deviceId}`,
                   ).catch(run.fail);
                   break;
-                case TrackerSyncState.HISTORICAL_DATA_ACTIVITY_FIRST:
-                  if (packet.byteLength >= DAY_BLOCK_HEADER_LENGTH) {
-                    const date = TrackerProtocolUtils.parseDate(
-                      TrackerProtocolUtils.toBytes(packet).subarray(DAY_BLOCK_DATE_OFFSET, DAY_BLOCK_DATE_OFFSET + 2),
-                    );
-                    blocks.push({ startDate: date, endDate: new Date(date), stepsRaw: [] });
-                    packetIndex = 0;
-                    collect(packet, true);
-                  }
-                  break;
-                case TrackerSyncState.HISTORICAL_DATA_ACTIVITY_NEXT:
-                  if (blocks.length > 0) {
-                    collect(packet, false);
-                  }
-                  break;
                 case TrackerSyncState.HISTORICAL_DATA_ACTIVITY_LAST:
                   this.nextFetchHistoricalSteps('Unable to fetch next historical data packet').catch(run.fail);
                   break;
@@ -464,11 +481,13 @@ export class Tracker extends ModelAbstract {
               return state;
             }),
             filter((state) => state === TrackerSyncState.HISTORICAL_DATA_FINISHED),
-            map(() =>
-              Tracker.parseStepsTimeFramePacketsRaw(blocks).sort(
+            map(() => {
+              const historySlots = Tracker.parseStepsTimeFramePacketsRaw(history.dayBlocks).sort(
                 (a, b) => b.startDate.getTime() - a.startDate.getTime(),
-              ),
-            ),
+              );
+              TrackerReadOutChecks.checkHistorySlots(historySlots, this.currentTrackerDate, this.deviceId);
+              return historySlots;
+            }),
           ),
         );
         this.bleConnectionObservation$ = run.observation;
@@ -492,11 +511,12 @@ export class Tracker extends ModelAbstract {
     const recordedToday = history
       .filter((slot) => isSameLocalDate(slot.startDate, liveSteps.startDate))
       .reduce((sum, slot) => sum + slot.steps, 0);
+    TrackerReadOutChecks.checkCurrentHour(liveSteps.steps, recordedToday, this.deviceId);
     const slots = [
       {
         startDate: currentHourStart,
         endDate: new Date(currentHourStart.getTime() + MILLISECONDS_PER_HOUR),
-        steps: Math.max(0, liveSteps.steps - recordedToday),
+        steps: liveSteps.steps - recordedToday,
       },
       ...history,
     ];
@@ -538,16 +558,30 @@ export class Tracker extends ModelAbstract {
     this.bleConnection$.next(packet);
   }
 
+  private reportLinkLost(): void {
+    this.setSyncState(TrackerSyncState.DISCONNECTED);
+    this.linkLost$.next();
+  }
+
+  private throwIfConnectGivenUp(signal?: AbortSignal): void {
+    if (signal?.aborted) {
+      throw new Error(`Connecting to tracker with ID ${this.deviceId} was given up`);
+    }
+  }
+
   /**
-   * Runs the operation against the overall limit. On its failure, and when the limit strikes first, the run is given
-   * up for good and cleaned up before the caller hears of it, so that a new attempt starts from a usable state.
+   * Runs the operation against the overall limit; a dropped link fails it at once. On its failure, and when the limit
+   * strikes first, the run is given up for good and cleaned up before the caller hears of it, so that a new attempt
+   * starts from a usable state.
    */
   private async runWithinLimit<T>(
     timeoutError: Error,
+    linkLostError: () => Error,
     cleanUp: () => Promise<void>,
     operation: (run: TrackerRun) => Promise<T>,
   ): Promise<T> {
     const run = new TrackerRun();
+    const linkLost = this.linkLost$.subscribe(() => run.fail(linkLostError()));
     try {
       return await PromiseUtils.requestWithTimeout(() => operation(run), {
         timeoutInterval: this.timeoutInMs,
@@ -560,6 +594,8 @@ export class Tracker extends ModelAbstract {
         await cleanUp();
       }
       throw failure;
+    } finally {
+      linkLost.unsubscribe();
     }
   }
 

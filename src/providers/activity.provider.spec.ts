@@ -1,9 +1,13 @@
+import { HttpBackend, provideHttpClient } from '@angular/common/http';
 import type { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { ApiError } from '../core/errors/api-error';
+import { Logger } from '../core/logging/logger';
 import { Activity } from '../models/activity';
 import { ActivityProvider } from './activity.provider';
+import { ActivityServerFake } from './testing/activity-server-fake';
 import { pathOf, queryOf, setUpServer } from './testing/server-test-bed';
+import { settle } from '../core/auth/testing/session-test-bed';
 
 const processEnv = (globalThis as unknown as { process: { env: Record<string, string | undefined> } }).process.env;
 
@@ -44,10 +48,11 @@ describe('ActivityProvider', () => {
     request.flush({ data: [] });
   });
 
-  it('lists a user’s activities by the span of their starts, both ends included', () => {
-    provider
-      .listUserActivitiesStartingBetween('u1', new Date('2024-05-01T06:00:00Z'), new Date('2024-05-03T09:00:00Z'))
-      .subscribe();
+  it('lists a user’s activities over the span of the given ones, first and last start included', () => {
+    const first = new Activity('', new Date('2024-05-01T06:00:00Z'), new Date('2024-05-01T07:00:00Z'), 5, 'u1');
+    const middle = new Activity('', new Date('2024-05-02T06:00:00Z'), new Date('2024-05-02T07:00:00Z'), 5, 'u1');
+    const last = new Activity('', new Date('2024-05-03T09:00:00Z'), new Date('2024-05-03T10:00:00Z'), 5, 'u1');
+    provider.listUserActivitiesSpanning('u1', [middle, last, first]).subscribe();
     const request = server.expectOne(() => true);
     expect([pathOf(request), ...queryOf(request)]).toEqual([
       'items/Activity',
@@ -62,9 +67,9 @@ describe('ActivityProvider', () => {
   });
 
   describe('upsertActivities', () => {
-    it('creates the new activities in one POST and patches the steps of one the server has', async () => {
-      const existing = [Object.assign(hour(1, 9, 40), { id: 'a9' })];
-      const activities = [hour(1, 8, 10), hour(1, 9, 50), hour(1, 10, 0)];
+    it('creates the new activities in one POST, then patches the steps of those the server has in one list', async () => {
+      const existing = [Object.assign(hour(1, 9, 40), { id: 'a9' }), Object.assign(hour(1, 11, 7), { id: 'a11' })];
+      const activities = [hour(1, 8, 10), hour(1, 9, 50), hour(1, 10, 0), hour(1, 11, 70)];
       const done = provider.upsertActivities(activities, existing);
 
       const post = server.expectOne((request) => request.method === 'POST');
@@ -78,27 +83,40 @@ describe('ActivityProvider', () => {
         },
         { startDate: activities[2].startDate.toISOString(), endDate: activities[2].endDate.toISOString(), user: 'u1' },
       ]);
-      const patch = server.expectOne((request) => request.method === 'PATCH');
-      expect([pathOf(patch), patch.request.body]).toEqual(['items/Activity/a9', { steps: 50 }]);
-      expect(activities[1].id).toBe('a9');
-
+      server.expectNone((request) => request.method === 'PATCH');
       post.flush({ data: [] });
-      patch.flush({ data: {} });
+      await settle();
+      const patch = server.expectOne((request) => request.method === 'PATCH');
+      expect([pathOf(patch), patch.request.body]).toEqual([
+        'items/Activity',
+        [
+          { id: 'a9', steps: 50 },
+          { id: 'a11', steps: 70 },
+        ],
+      ]);
+      expect(activities[1].id).toBe('a9');
+      patch.flush({ data: [] });
       await expect(done).resolves.toBeUndefined();
     });
 
-    it('sends no POST when every activity has a twin', async () => {
-      const done = provider.upsertActivities([hour(1, 8, 5)], [Object.assign(hour(1, 8, 3), { id: 'a1' })]);
-      server.expectOne((request) => request.method === 'PATCH').flush({ data: {} });
+    it('sends no POST when every activity has a twin, and nothing for a twin with the same steps', async () => {
+      const done = provider.upsertActivities(
+        [hour(1, 8, 5), hour(1, 9, 6)],
+        [Object.assign(hour(1, 8, 3), { id: 'a1' }), Object.assign(hour(1, 9, 6), { id: 'a2' })],
+      );
+      await settle();
+      const patch = server.expectOne((request) => request.method === 'PATCH');
+      expect(patch.request.body).toEqual([{ id: 'a1', steps: 5 }]);
+      patch.flush({ data: [] });
       server.expectNone((request) => request.method === 'POST');
       await done;
     });
 
-    it('fails with the first failed request', async () => {
+    it('fails with the first failed request and sends nothing after it', async () => {
       const done = provider.upsertActivities([hour(1, 8), hour(1, 9)], [Object.assign(hour(1, 9), { id: 'a1' })]);
       server.expectOne((request) => request.method === 'POST').flush(null, { status: 503, statusText: 'Unavailable' });
       await expect(done).rejects.toBeInstanceOf(ApiError);
-      expect(server.expectOne((request) => request.method === 'PATCH').cancelled).toBe(true);
+      server.expectNone(() => true);
     });
   });
 
@@ -221,5 +239,89 @@ describe('ActivityProvider', () => {
         });
       },
     );
+  });
+});
+
+describe('ActivityProvider upload repeated against the server', () => {
+  let server: ActivityServerFake;
+
+  beforeEach(() => {
+    server = new ActivityServerFake();
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        { provide: HttpBackend, useValue: server },
+        { provide: Logger, useValue: { write: () => undefined } },
+      ],
+    });
+  });
+
+  const upload = () => [hour(1, 8, 10), hour(1, 9, 20), hour(1, 10, 30)];
+  const [eight, nine] = upload();
+  const stored = (activity: Activity, steps = activity.steps) => ({
+    startDate: activity.startDate.toISOString(),
+    endDate: activity.endDate.toISOString(),
+    steps,
+    user: 'u1',
+  });
+
+  it.each([
+    {
+      case: 'refused as a duplicate: the server holds every hour with these steps already',
+      before: upload().map((activity) => stored(activity)),
+      set: () => undefined,
+      requests: ['POST 400', 'GET 200'],
+    },
+    {
+      case: 'refused as a duplicate: one hour is there with other steps, one with these, one is missing',
+      before: [stored(eight, 99), stored(nine)],
+      set: () => undefined,
+      requests: ['POST 400', 'GET 200', 'POST 200', 'PATCH 200'],
+    },
+    {
+      case: 'stored, but the answer was lost',
+      before: [],
+      set: () => (server.answersToLose = 1),
+      requests: ['POST 0', 'GET 200'],
+    },
+    {
+      case: 'no answer and nothing stored',
+      before: [],
+      set: () => server.refusals.push({ status: 0, code: '' }),
+      requests: ['POST 0', 'GET 200', 'POST 200'],
+    },
+  ])('ends with each hour stored once with its steps when $case', async ({ before, set, requests }) => {
+    before.forEach((row, index) => server.rows.push({ ...row, id: `before-${index}` }));
+    set();
+
+    await TestBed.inject(ActivityProvider).upsertActivities(upload());
+
+    expect(server.requests.map(({ method, status }) => `${method} ${status}`)).toEqual(requests);
+    expect(
+      server.rows
+        .map(({ startDate, steps }) => [startDate, steps])
+        .sort(([a], [b]) => String(a).localeCompare(String(b))),
+    ).toEqual(upload().map((activity) => [activity.startDate.toISOString(), activity.steps]));
+  });
+
+  it.each([
+    [
+      'refused as a duplicate twice',
+      [
+        { status: 400, code: 'RECORD_NOT_UNIQUE' },
+        { status: 400, code: 'RECORD_NOT_UNIQUE' },
+      ],
+      ['POST 400', 'GET 200', 'POST 400'],
+    ],
+    ['refused for a bad value', [{ status: 400, code: 'FAILED_VALIDATION' }], ['POST 400']],
+    ['refused for the credentials', [{ status: 403, code: 'FORBIDDEN' }], ['POST 403']],
+    ['answered by an unavailable server', [{ status: 503, code: 'SERVICE_UNAVAILABLE' }], ['POST 503']],
+  ])('fails when %s, and reports no success', async (_case, refusals, requests) => {
+    server.refusals.push(...refusals);
+
+    await expect(TestBed.inject(ActivityProvider).upsertActivities(upload())).rejects.toBeInstanceOf(ApiError);
+
+    expect(server.requests.map(({ method, status }) => `${method} ${status}`)).toEqual(requests);
+    expect(server.rows).toEqual([]);
   });
 });

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { forkJoin, lastValueFrom, type Observable } from 'rxjs';
+import { lastValueFrom, type Observable } from 'rxjs';
+import { ApiError } from '../core/errors/api-error';
 import { DebugLogCategory } from '../core/logging/log-category';
 import { LoggingService } from '../core/logging/logging.service';
 import { DateUtils } from '../core/utils/date-utils';
@@ -9,6 +10,8 @@ import { ProviderAbstract } from './provider-abstract';
 import { asRawRecord } from './raw-record';
 
 const ACTIVITY_PATH = 'items/Activity';
+// The server's answer to a second activity of one user with the same start.
+const RECORD_NOT_UNIQUE = 'RECORD_NOT_UNIQUE';
 
 /** The same wall-clock time `days` calendar days later, whatever daylight-saving change lies between. */
 function addCalendarDays(date: Date, days: number): Date {
@@ -59,26 +62,60 @@ export class ActivityProvider extends ProviderAbstract<Activity> {
   }
 
   /**
-   * The user's activities whose hour starts from `firstStart` to `lastStart`, both included: the span a wristband
-   * read-out covers, so that every hour of the read-out is compared with what the server holds.
+   * The user's activities whose hour starts within the span of the given ones (their first to their last start, both
+   * included): the span a wristband read-out covers, so that each of its hours is compared with what the server holds.
    */
-  listUserActivitiesStartingBetween(userId: string, firstStart: Date, lastStart: Date): Observable<Activity[]> {
+  listUserActivitiesSpanning(userId: string, activities: readonly Activity[]): Observable<Activity[]> {
+    const starts = activities.map((activity) => activity.startDate.getTime());
     return this.listActivities({
       params: [
         { key: 'fields', value: '*' },
         { key: 'filter[user][id][_eq]', value: userId },
-        { key: 'filter[startDate][_gte]', value: firstStart.toISOString() },
-        { key: 'filter[startDate][_lte]', value: lastStart.toISOString() },
+        { key: 'filter[startDate][_gte]', value: new Date(Math.min(...starts)).toISOString() },
+        { key: 'filter[startDate][_lte]', value: new Date(Math.max(...starts)).toISOString() },
         { key: 'sort[]', value: '-startDate' },
       ],
     });
   }
 
   /**
-   * Creates, in one request, the activities whose hour the server lacks, and corrects the steps of those whose
-   * hour it has (they take the existing activity's id). Completes once every request has been answered.
+   * Leaves the server holding each of these hours once, with these steps: one POST of the hours it lacks, and one
+   * PATCH of the list of those it has with other steps (they take the existing activity's id). Safe to repeat: a POST
+   * the server refuses because it holds some of the hours already, or whose answer was lost, may have been stored, so
+   * the server's hours of that span are read again and only what is still missing or different is sent. Completes
+   * only once every hour is on the server.
    */
   async upsertActivities(activities: Activity[], existingActivities: readonly Activity[] = []): Promise<void> {
+    const { toCreate, toUpdate } = ActivityProvider.planUpload(activities, existingActivities);
+    this.loggingService.debug(DebugLogCategory.GENERIC, 'Activities to create: ', toCreate);
+    this.loggingService.debug(DebugLogCategory.GENERIC, 'Activities to update: ', toUpdate);
+    try {
+      await this.createActivities(toCreate);
+    } catch (error) {
+      if (!ActivityProvider.mayHaveBeenStored(error)) {
+        throw error;
+      }
+      this.loggingService.debug(DebugLogCategory.GENERIC, 'Upload possibly stored already; reading it back: ', error);
+      const stored = await this.listStoredHours(toCreate);
+      const rest = ActivityProvider.planUpload(toCreate, stored);
+      await this.createActivities(rest.toCreate);
+      toUpdate.push(...rest.toUpdate);
+    }
+    if (toUpdate.length > 0) {
+      await lastValueFrom(
+        this.httpService.patch(
+          ACTIVITY_PATH,
+          toUpdate.map(({ id, steps }) => ({ id, steps })),
+        ),
+      );
+    }
+  }
+
+  /** An hour the server has with the same steps needs nothing; with other steps it is corrected in place. */
+  private static planUpload(
+    activities: readonly Activity[],
+    existingActivities: readonly Activity[],
+  ): { toCreate: Activity[]; toUpdate: Activity[] } {
     const toCreate: Activity[] = [];
     const toUpdate: Activity[] = [];
     for (const activity of activities) {
@@ -87,29 +124,40 @@ export class ActivityProvider extends ProviderAbstract<Activity> {
           existing.startDate.getTime() === activity.startDate.getTime() &&
           existing.endDate.getTime() === activity.endDate.getTime(),
       );
-      if (twin) {
+      if (!twin) {
+        toCreate.push(activity);
+      } else if (twin.steps !== activity.steps) {
         activity.id = twin.id;
         toUpdate.push(activity);
-      } else {
-        toCreate.push(activity);
       }
     }
-    this.loggingService.debug(DebugLogCategory.GENERIC, 'Activities to create: ', toCreate);
-    this.loggingService.debug(DebugLogCategory.GENERIC, 'Activities to update: ', toUpdate);
-    const requests: Observable<unknown>[] = toUpdate.map((activity) =>
-      this.httpService.patch(`${ACTIVITY_PATH}/${activity.id}`, { steps: activity.steps }),
-    );
-    if (toCreate.length > 0) {
-      requests.unshift(
+    return { toCreate, toUpdate };
+  }
+
+  /** Refused for an hour the server holds already, or not answered at all: either way it may be stored. */
+  private static mayHaveBeenStored(error: unknown): boolean {
+    return error instanceof ApiError && (error.errorCode === RECORD_NOT_UNIQUE || error.statusCode === 0);
+  }
+
+  private async createActivities(activities: readonly Activity[]): Promise<void> {
+    if (activities.length > 0) {
+      await lastValueFrom(
         this.httpService.post(
           ACTIVITY_PATH,
-          toCreate.map((activity) => activity.serialize()),
+          activities.map((activity) => activity.serialize()),
         ),
       );
     }
-    if (requests.length > 0) {
-      await lastValueFrom(forkJoin(requests));
+  }
+
+  /** The server's activities over the span of the given ones, user by user. */
+  private async listStoredHours(activities: readonly Activity[]): Promise<Activity[]> {
+    const stored: Activity[] = [];
+    for (const user of new Set(activities.map((activity) => activity.user))) {
+      const own = activities.filter((activity) => activity.user === user);
+      stored.push(...(await lastValueFrom(this.listUserActivitiesSpanning(user ?? '', own))));
     }
+    return stored;
   }
 
   /** Sorts the list itself, earliest start first. */

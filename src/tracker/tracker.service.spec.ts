@@ -53,7 +53,7 @@ describe('TrackerService', () => {
   let login: Mock<(credentials: LoginCredentials) => Observable<TokenSet>>;
   let refreshSession: Mock<() => Observable<TokenSet>>;
   let session: UserSession | null;
-  let fetchActivities: Mock<(userId: string, firstStart: Date, lastStart: Date) => Observable<Activity[]>>;
+  let fetchActivities: Mock<(userId: string, activities: readonly Activity[]) => Observable<Activity[]>>;
   let logWrite: Mock;
   let service: TrackerService;
 
@@ -82,7 +82,7 @@ describe('TrackerService', () => {
           provide: UserService,
           useValue: { getCurrentUser: () => currentUser },
         },
-        { provide: ActivityProvider, useValue: { listUserActivitiesStartingBetween: fetchActivities } },
+        { provide: ActivityProvider, useValue: { listUserActivitiesSpanning: fetchActivities } },
         { provide: PreferencesStore, useValue: preferences },
         { provide: Logger, useValue: { write: logWrite } },
         { provide: DeviceService, useValue: { watchDevice: () => of(null) } },
@@ -451,6 +451,21 @@ describe('TrackerService', () => {
       );
     });
 
+    it('gives up its attempts once told: a link that still comes up is let go, and no further attempt starts', async () => {
+      // The wristband comes back in reach 25 s into the first attempt; its caller gave up at 20 s.
+      await start({ wristbands: [{ trackerId: TRACKER_ID, deviceId: DEVICE_ID, connectLatencyMs: 25_000 }] });
+      const tracker = new Tracker('tracker-1', TRACKER_ID, participant(), undefined, DEVICE_ID);
+      const attempts = new AbortController();
+      setTimeout(() => attempts.abort(), 20_000);
+
+      const failure = await failureOf(service.connectTracker(tracker, 2, attempts.signal));
+
+      expect(failure.message).toBe(`Connecting to tracker with ID ${TRACKER_ID} was given up`);
+      expect(Date.now() - NOW.getTime()).toBe(25_000);
+      expect(central.getWristband(DEVICE_ID).isConnected).toBe(false);
+      expect(preferences.entries.has(STORAGE_KEY)).toBe(false);
+    });
+
     it('reconnects by disconnecting first', async () => {
       await start();
       const tracker = newTracker();
@@ -537,8 +552,7 @@ describe('TrackerService', () => {
       expect(result.local).toEqual([current, activity(6, 100), activity(5, 200), activity(4, 300)]);
       expect(result.remote).toBe(remote);
       expect(result.distinct).toEqual([current, activity(6, 100), activity(4, 300)]);
-      // Exactly the span of the read-out: its first and its last hour.
-      expect(fetchActivities).toHaveBeenCalledWith('user-1', hourStart(4), currentHour);
+      expect(fetchActivities).toHaveBeenCalledWith('user-1', result.local);
     });
   });
 });

@@ -163,23 +163,33 @@ export class TrackerService {
     return tracker;
   }
 
-  async connectTracker(tracker: Tracker, retries = TrackerService.CONNECT_RETRIES): Promise<void> {
+  /** Once `signal` is aborted, no further attempt starts and a link that still comes up is let go at once. */
+  async connectTracker(
+    tracker: Tracker,
+    retries = TrackerService.CONNECT_RETRIES,
+    signal?: AbortSignal,
+  ): Promise<void> {
     this.loggingService.info(InfoLogCategory.GENERIC, `TrackerService: Connect tracker with ID ${tracker.deviceId}...`);
     this.loggingService.info(
       InfoLogCategory.GENERIC,
       `TrackerService: Internal device ID: ${tracker.internalDeviceId}`,
     );
-    await PromiseUtils.backoff(() => this.connectTrackerOnce(tracker), {
+    await PromiseUtils.backoff(() => this.connectTrackerOnce(tracker, signal), {
       timeout: TrackerService.CONNECT_BACKOFF_TIMEOUT_IN_MS,
       maxRetries: retries,
+      signal,
     });
     this.debug(`TrackerService: Connected to tracker with ID ${tracker.deviceId}.`);
   }
 
-  async reconnectTracker(tracker: Tracker, retries = TrackerService.CONNECT_RETRIES): Promise<void> {
+  async reconnectTracker(
+    tracker: Tracker,
+    retries = TrackerService.CONNECT_RETRIES,
+    signal?: AbortSignal,
+  ): Promise<void> {
     this.debug('TrackerService: Reconnect to tracker: ', tracker);
     await tracker.disconnect();
-    await this.connectTracker(tracker, retries);
+    await this.connectTracker(tracker, retries, signal);
     this.debug('TrackerService: Reconnected to tracker.');
   }
 
@@ -235,14 +245,7 @@ export class TrackerService {
     if (local.length === 0) {
       return { local, remote: [], distinct: [] };
     }
-    const starts = local.map((activity) => activity.startDate.getTime());
-    const remote = await firstValueFrom(
-      this.activityProvider.listUserActivitiesStartingBetween(
-        tracker.user.id,
-        new Date(Math.min(...starts)),
-        new Date(Math.max(...starts)),
-      ),
-    );
+    const remote = await firstValueFrom(this.activityProvider.listUserActivitiesSpanning(tracker.user.id, local));
     const distinct = local.filter(
       (activity) =>
         !remote.some(
@@ -259,13 +262,13 @@ export class TrackerService {
     return { local, remote, distinct };
   }
 
-  private async connectTrackerOnce(tracker: Tracker): Promise<void> {
+  private async connectTrackerOnce(tracker: Tracker, signal?: AbortSignal): Promise<void> {
     this.debug(`TrackerService: Connect tracker ${tracker.deviceId} with backoff...`);
     if (this.platform.is('ios')) {
       const devices = await this.bluetooth.getDevices([tracker.internalDeviceId ?? '']);
       this.loggingService.info(InfoLogCategory.GENERIC, 'TrackerService: Got devices from BLE client: ', devices);
     }
-    await tracker.connect();
+    await tracker.connect(signal);
     if (this.isParticipantOrNobodySignedIn()) {
       const serialized = JSON.stringify(tracker.serialize());
       this.debug('TrackerService: Store serialized tracker: ', serialized);

@@ -111,6 +111,23 @@ describe('PromiseUtils', () => {
       expect(vi.getTimerCount()).toBe(0);
     });
 
+    it('tells the operation through its signal when the time is up, with the time-out error as the reason', async () => {
+      const timeoutError = new Error('Request timed out while reconnecting tracker');
+      let signal: AbortSignal | undefined;
+      const request = PromiseUtils.requestWithTimeout(
+        (given) => {
+          signal = given;
+          return new Promise(() => undefined);
+        },
+        { timeoutInterval: 100, timeoutError },
+      ).catch((error: unknown) => error);
+      await vi.advanceTimersByTimeAsync(99);
+      expect(signal?.aborted).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await request).toBe(timeoutError);
+      expect([signal?.aborted, signal?.reason]).toEqual([true, timeoutError]);
+    });
+
     it('fails at once with the error of an operation that throws before returning a promise', async () => {
       const failure = new Error('not connected');
       const outcome = await settle(
@@ -201,6 +218,20 @@ describe('PromiseUtils', () => {
         new Error('Something went wrong while executing backoff'),
       );
       expect(operation).not.toHaveBeenCalled();
+    });
+
+    it('makes a failed attempt the last once its signal is aborted', async () => {
+      const attempts = new AbortController();
+      const operation = vi.fn(async () => {
+        attempts.abort();
+        throw new Error('given up');
+      });
+      const outcome = PromiseUtils.backoff(operation, { maxRetries: 5, signal: attempts.signal }).catch(
+        (error: unknown) => error,
+      );
+      await vi.runAllTimersAsync();
+      expect(await outcome).toEqual(new Error('given up'));
+      expect(operation).toHaveBeenCalledTimes(1);
     });
 
     it('counts the time the failed attempts took on top of the waits', async () => {

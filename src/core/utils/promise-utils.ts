@@ -5,6 +5,8 @@ export interface BackoffOptions {
   maxRetries?: number;
   /** Upper bound of a single wait in ms. */
   maxTimeout?: number;
+  /** Once aborted, a failed attempt is the last: the caller has given up. */
+  signal?: AbortSignal;
 }
 
 export interface RequestWithTimeoutOptions {
@@ -22,17 +24,23 @@ export class PromiseUtils {
   }
 
   /**
-   * Settles with the operation, or fails once `timeoutInterval` ms have passed first. The operation itself is not
-   * stopped: its late result or failure is ignored.
+   * Settles with the operation, or fails once `timeoutInterval` ms have passed first. The operation is told through
+   * the signal it gets, which is aborted at that moment; whatever it does not stop, its late result or failure is
+   * ignored.
    */
-  static requestWithTimeout<T>(operation: () => Promise<T>, options: RequestWithTimeoutOptions): Promise<T> {
+  static requestWithTimeout<T>(
+    operation: (signal: AbortSignal) => Promise<T>,
+    options: RequestWithTimeoutOptions,
+  ): Promise<T> {
     return new Promise<T>((resolve, reject) => {
-      const timer = setTimeout(
-        () => reject(options.timeoutError ?? new Error('Request timed out')),
-        options.timeoutInterval,
-      );
+      const attempt = new AbortController();
+      const timer = setTimeout(() => {
+        const timeoutError = options.timeoutError ?? new Error('Request timed out');
+        attempt.abort(timeoutError);
+        reject(timeoutError);
+      }, options.timeoutInterval);
       // Wrapped so that an operation throwing before it returns a promise fails the race the same way.
-      new Promise<T>((resolveOperation) => resolveOperation(operation())).then(
+      new Promise<T>((resolveOperation) => resolveOperation(operation(attempt.signal))).then(
         (result) => {
           clearTimeout(timer);
           resolve(result);
@@ -62,7 +70,7 @@ export class PromiseUtils {
         return await operation();
       } catch (error) {
         failures += 1;
-        if (failures >= attempts) {
+        if (failures >= attempts || options.signal?.aborted) {
           throw error;
         }
       }

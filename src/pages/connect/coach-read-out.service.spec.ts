@@ -24,6 +24,7 @@ import { BluetoothPort } from '../../tracker/bluetooth/bluetooth-port';
 import { SimulatedBluetoothAdapter } from '../../tracker/bluetooth/simulated-bluetooth-adapter';
 import type { SimulatedWristbandSettings } from '../../tracker/bluetooth/simulated-wristband-settings';
 import { drive, wristbandDay } from '../../tracker/testing/tracker-test-helpers';
+import { TrackerSyncState } from '../../tracker/protocol/tracker-sync-state';
 import { TrackerAppState } from '../../tracker/tracker-app-state';
 import { TrackerConnectionState } from '../../tracker/tracker-connection-state';
 import { TrackerService } from '../../tracker/tracker.service';
@@ -83,7 +84,7 @@ describe('CoachReadOutService', () => {
   let remoteActivities: Activity[];
   let upsertActivities: Mock<(activities: Activity[], existing?: readonly Activity[]) => Promise<void>>;
   let updateTracker: Mock<(id: string, changes: { lastSynchronized?: string }) => Observable<Tracker>>;
-  let fetchActivities: Mock<(userId: string, firstStart: Date, lastStart: Date) => Observable<Activity[]>>;
+  let fetchActivities: Mock<(userId: string, activities: readonly Activity[]) => Observable<Activity[]>>;
   let logWrite: Mock;
 
   function start(bands: Band[]): Tracker[] {
@@ -100,7 +101,7 @@ describe('CoachReadOutService', () => {
         },
         {
           provide: ActivityProvider,
-          useValue: { upsertActivities, listUserActivitiesStartingBetween: fetchActivities },
+          useValue: { upsertActivities, listUserActivitiesSpanning: fetchActivities },
         },
         { provide: TrackerProvider, useValue: { updateTracker } },
         { provide: PreferencesStore, useValue: new InMemoryPreferencesStore() },
@@ -354,6 +355,24 @@ describe('CoachReadOutService', () => {
 
       expect(Date.now() - startedAt).toBeGreaterThanOrEqual(20_000);
       expect(warnings()).toContain(CoachReadOutService.NOT_CONNECTED_WARNING);
+    });
+
+    it('gives up a reconnect at 20 seconds, and a wristband that answers later is not held', async () => {
+      const [tracker] = start([band(1, COACHED_TEAM)]);
+      tracker.setLoadingState();
+      await drive(trackerService.connectTracker(tracker));
+      // Back in reach only 25 s into the read-out's own connect.
+      central.getWristband(tracker.internalDeviceId ?? '').update({ connectLatencyMs: 25_000 });
+      const startedAt = Date.now();
+
+      await expect(drive(service.instantSync(tracker, contest()))).resolves.toBe(CoachReadOutOutcome.FAILED);
+      // The disconnect after the failure waits in the central's queue behind the connect still under way.
+      expect(Date.now() - startedAt).toBe(25_000);
+      await vi.advanceTimersByTimeAsync(60_000);
+
+      expect(rowOf(tracker)).toMatchObject({ connectionState: TrackerConnectionState.FAILED, connected: false });
+      expect(tracker.getSyncState()).not.toBe(TrackerSyncState.CONNECTED);
+      expect(upsertActivities).not.toHaveBeenCalled();
     });
 
     it('does not hang on a last disconnect that gets no answer: failed after 20 seconds, no new date', async () => {

@@ -26,7 +26,7 @@ import { CoachReadOutOutcome } from './coach-read-out-outcome';
  */
 @Injectable()
 export class CoachReadOutService {
-  /** Cap on every disconnect the read-out and the cancel wait for. */
+  /** Cap on the reconnect and on every disconnect that the read-out and the cancel wait for. */
   static readonly TIMEOUT_IN_MS = 20_000;
   static readonly NOT_CONNECTED_WARNING = 'ConnectPage: Tracker was not connected. Trying real connect now';
 
@@ -110,7 +110,11 @@ export class CoachReadOutService {
       return CoachReadOutOutcome.ABORTED;
     }
     this.debug(`ConnectPage: Connect tracker ${tracker.deviceId}...`);
-    await tracker.connect();
+    // At the cap the connect attempts are given up too, so the wristband cannot connect after the row has failed.
+    await PromiseUtils.requestWithTimeout((signal) => tracker.connect(signal), {
+      timeoutInterval: CoachReadOutService.TIMEOUT_IN_MS,
+      timeoutError: new TrackerTimeoutError(`Request timed out while connecting tracker with ID ${tracker.deviceId}`),
+    });
     this.debug(`ConnectPage: Tracker ${tracker.deviceId} has been connected.`);
     if (this.isAborted(tracker)) {
       return CoachReadOutOutcome.ABORTED;

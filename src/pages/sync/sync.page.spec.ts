@@ -162,7 +162,7 @@ describe('SyncPage', () => {
       const run = page.syncSteps();
       await vi.advanceTimersByTimeAsync(0);
       expect(status()).toBe(SyncStatus.SETUP_FINISHED);
-      expect(trackerService.reconnectTracker).toHaveBeenCalledWith(tracker);
+      expect(trackerService.reconnectTracker).toHaveBeenCalledWith(tracker, undefined, expect.any(AbortSignal));
       expect(tracker.setupConnection).toHaveBeenCalledTimes(1);
 
       await vi.advanceTimersByTimeAsync(1399);
@@ -324,6 +324,47 @@ describe('SyncPage', () => {
         new TrackerTimeoutError('Request timed out while reconnecting tracker'),
       );
       expect(errorMessage()).toBe(errorHeadline('onDeviceTimeout'));
+    });
+
+    it.each([
+      ['setup', () => tracker.setupConnection.mockRejectedValue(new TrackerSetupError('no answer'))],
+      [
+        'read-out',
+        () =>
+          trackerService.generateDistinctActivitiesForTracker.mockRejectedValue(
+            new TrackerFetchHistoricalStepsError('Unusable history'),
+          ),
+      ],
+    ])('lets go of the wristband after a failed %s, before the error shows', async (_name, arrange) => {
+      arrange();
+      const { page, status } = await createPage();
+      const statusesAtDisconnect: SyncStatus[] = [];
+      tracker.disconnect.mockImplementation(async () => {
+        statusesAtDisconnect.push(status());
+      });
+      await runSync(page);
+
+      expect(statusesAtDisconnect).toHaveLength(1);
+      expect(statusesAtDisconnect[0]).not.toBe(SyncStatus.ERROR);
+      expect(status()).toBe(SyncStatus.ERROR);
+    });
+
+    it('gives up the connect attempts under a reconnect at the 20 s cap', async () => {
+      const signals: AbortSignal[] = [];
+      trackerService.reconnectTracker.mockImplementation((_tracker: Tracker, _retries: number, signal: AbortSignal) => {
+        signals.push(signal);
+        return new Promise(() => undefined);
+      });
+      const { page } = await createPage();
+      const run = page.syncSteps();
+      await vi.advanceTimersByTimeAsync(19_999);
+      expect(signals.map((signal) => signal.aborted)).toEqual([false]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(signals.map((signal) => signal.aborted)).toEqual([true]);
+      await vi.advanceTimersByTimeAsync(2 * 20000 + 600);
+      await run;
+      expect(signals.map((signal) => signal.aborted)).toEqual([true, true, true]);
+      expect(tracker.disconnect).toHaveBeenCalledTimes(1);
     });
 
     it('reports a failed read-out with its own text and uploads nothing', async () => {

@@ -210,7 +210,7 @@ export class SyncPage implements OnInit, OnDestroy {
       await PromiseUtils.backoff(() => this.reconnectAndSetup(tracker, run), { maxRetries: SyncPage.SETUP_ATTEMPTS });
     } catch (error) {
       run.throwIfCancelled();
-      return this.failRun(error);
+      return this.failBluetoothRun(tracker, run, error);
     }
     run.throwIfCancelled();
     this.loggingService.debug(
@@ -227,7 +227,7 @@ export class SyncPage implements OnInit, OnDestroy {
       activities = await this.trackerService.generateDistinctActivitiesForTracker(tracker);
     } catch (error) {
       run.throwIfCancelled();
-      return this.failRun(error);
+      return this.failBluetoothRun(tracker, run, error);
     }
     run.throwIfCancelled();
     try {
@@ -268,14 +268,30 @@ export class SyncPage implements OnInit, OnDestroy {
 
   private async reconnectAndSetup(tracker: Tracker, run: SyncRun): Promise<void> {
     run.throwIfCancelled();
-    await PromiseUtils.requestWithTimeout(() => this.trackerService.reconnectTracker(tracker), {
-      timeoutInterval: SyncPage.TIMEOUT_IN_MS,
-      timeoutError: new TrackerTimeoutError('Request timed out while reconnecting tracker'),
-    });
+    // At the cap the connect attempts under it are given up too, so the wristband cannot connect after the error.
+    await PromiseUtils.requestWithTimeout(
+      (signal) => this.trackerService.reconnectTracker(tracker, undefined, signal),
+      {
+        timeoutInterval: SyncPage.TIMEOUT_IN_MS,
+        timeoutError: new TrackerTimeoutError('Request timed out while reconnecting tracker'),
+      },
+    );
     run.throwIfCancelled();
     this.loggingService.debug(DebugLogCategory.GENERIC, 'SyncPage: Setup the connection of the tracker...');
     await tracker.setupConnection();
     this.loggingService.debug(DebugLogCategory.GENERIC, 'SyncPage: Tracker connection setup completed');
+  }
+
+  /** A failed run lets go of the wristband before it shows the error. */
+  private async failBluetoothRun(tracker: Tracker, run: SyncRun, error: unknown): Promise<void> {
+    try {
+      await this.disconnect(tracker);
+    } catch (disconnectError) {
+      this.loggingService.warn(WarnLogCategory.TRACKER, 'SyncPage: Unable to disconnect from tracker', disconnectError);
+    }
+    run.usesBluetooth = false;
+    run.throwIfCancelled();
+    this.failRun(error);
   }
 
   private failRun(error: unknown): void {

@@ -26,22 +26,31 @@ const COMPARISONS: Record<string, (stored: number, bound: number) => boolean> = 
  */
 export class ActivityServerFake implements HttpBackend {
   readonly rows: StoredActivity[] = [];
-  readonly requests: { method: string; path: string; body: unknown }[] = [];
+  readonly requests: { method: string; path: string; body: unknown; status: number }[] = [];
   /** The next so many writes are stored, but their answer never arrives. */
   answersToLose = 0;
+  /** The next writes are refused thus, one each, before anything is stored. */
+  readonly refusals: { status: number; code: string }[] = [];
   private sequence = 0;
 
   handle(request: HttpRequest<unknown>): Observable<HttpEvent<unknown>> {
     const path = request.url.slice(environment.api.baseUrl.length + 1);
-    this.requests.push({ method: request.method, path, body: request.body });
+    const logged = { method: request.method, path, body: request.body, status: 200 };
+    this.requests.push(logged);
     try {
+      const refusal = request.method === 'GET' ? undefined : this.refusals.shift();
+      if (refusal) {
+        throw refused(refusal.status, refusal.code, 'Refused by the test.');
+      }
       const body = this.answer(request, path);
       if (request.method !== 'GET' && this.answersToLose > 0) {
         this.answersToLose -= 1;
+        logged.status = 0;
         return throwError(() => new HttpErrorResponse({ status: 0, statusText: 'Unknown Error', url: request.url }));
       }
       return of(new HttpResponse({ status: 200, body }));
     } catch (error) {
+      logged.status = (error as HttpErrorResponse).status;
       return throwError(() => error);
     }
   }
@@ -63,7 +72,7 @@ export class ActivityServerFake implements HttpBackend {
 
   private answer(request: HttpRequest<unknown>, path: string): unknown {
     if (!path.startsWith(ACTIVITY_PATH)) {
-      throw refusal(404, 'ROUTE_NOT_FOUND', `Route ${path} doesn't exist.`);
+      throw refused(404, 'ROUTE_NOT_FOUND', `Route ${path} doesn't exist.`);
     }
     const id = path.slice(ACTIVITY_PATH.length + 1);
     switch (request.method) {
@@ -76,7 +85,7 @@ export class ActivityServerFake implements HttpBackend {
           ? { data: this.update([{ ...(request.body as Partial<StoredActivity>), id }])[0] }
           : { data: this.update(request.body as Partial<StoredActivity>[]) };
       default:
-        throw refusal(404, 'ROUTE_NOT_FOUND', `Route ${request.method} ${path} doesn't exist.`);
+        throw refused(404, 'ROUTE_NOT_FOUND', `Route ${request.method} ${path} doesn't exist.`);
     }
   }
 
@@ -102,7 +111,7 @@ export class ActivityServerFake implements HttpBackend {
     for (const record of records) {
       const key = `${record.user} ${record.startDate}`;
       if (keys.has(key)) {
-        throw refusal(
+        throw refused(
           400,
           'RECORD_NOT_UNIQUE',
           'Value for field "startDate" in collection "Activity" has to be unique.',
@@ -119,7 +128,7 @@ export class ActivityServerFake implements HttpBackend {
     const rows = changes.map((change) => {
       const row = this.rows.find((candidate) => candidate.id === change.id);
       if (!row) {
-        throw refusal(403, 'FORBIDDEN', "You don't have permission to access this.");
+        throw refused(403, 'FORBIDDEN', "You don't have permission to access this.");
       }
       return row;
     });
@@ -127,6 +136,6 @@ export class ActivityServerFake implements HttpBackend {
   }
 }
 
-function refusal(status: number, code: string, message: string): HttpErrorResponse {
+function refused(status: number, code: string, message: string): HttpErrorResponse {
   return new HttpErrorResponse({ status, error: { errors: [{ message, extensions: { code } }] } });
 }

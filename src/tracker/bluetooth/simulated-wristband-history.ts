@@ -7,7 +7,7 @@ const TYPICAL_HOURLY_STEPS = [
 const NO_RECORD = 0xffff;
 
 /** A small seeded generator (mulberry32), so that one wristband shows the same steps in every run. */
-function seededRandom(text: string): () => number {
+export function seededRandom(text: string): () => number {
   let seed = [...text].reduce((hash, character) => Math.imul(hash ^ character.charCodeAt(0), 16777619), 2166136261);
   return () => {
     seed = (seed + 0x6d2b79f5) | 0;

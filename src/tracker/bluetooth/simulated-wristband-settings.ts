@@ -34,6 +34,8 @@ export interface SimulatedWristbandDay {
   date: string;
   /** 24 step counts, hour 0 first; 65535 (ff ff) marks an hour without a record. */
   hourlySteps: number[];
+  /** 24 distances in metres stored beside the steps; 0.7 m a step when absent. */
+  hourlyMetres?: number[];
 }
 
 export interface SimulatedWristbandWriteFault {
@@ -41,6 +43,21 @@ export interface SimulatedWristbandWriteFault {
   request?: WristbandRequest;
   /** "reject": the central reports a failed write at once; "hang": no answer until the write's time-out. */
   behaviour: 'reject' | 'hang';
+}
+
+/**
+ * One notification changed on its way to the phone, as a weak radio link does: the nth notification the wristband
+ * sends since the faults were set (0 for the first).
+ */
+export interface SimulatedNotificationEdit {
+  index: number;
+  /** "drop": never arrives; "repeat": arrives twice; "cut": only its first `keep` bytes arrive; "flipBit": one bit. */
+  edit: 'drop' | 'repeat' | 'cut' | 'flipBit';
+  /** For "cut": the bytes that arrive, fewer than the notification holds. */
+  keep?: number;
+  /** For "flipBit": the byte offset (taken modulo the length) and the bit 0-7. */
+  byte?: number;
+  bit?: number;
 }
 
 export interface SimulatedWristbandFaults {
@@ -60,6 +77,9 @@ export interface SimulatedWristbandFaults {
   connectFailures?: number;
   /** Connect attempts get no answer until their time-out. */
   connectHangs?: boolean;
+  notificationEdit?: SimulatedNotificationEdit;
+  /** Step counts of records that every day block carries after its hour 23, as a faulty firmware would. */
+  recordsPastMidnight?: number[];
 }
 
 export interface SimulatedWristbandSettings {
@@ -125,6 +145,8 @@ export interface SimulatedWristbandSnapshot extends Required<Omit<SimulatedWrist
   faults: SimulatedWristbandFaults;
   connected: boolean;
   notificationsOn: boolean;
+  /** Notifications sent since the faults were set. */
+  notificationsSent: number;
   writtenFrames: WrittenFrameRecord[];
   recorded: WristbandRecordedSettings;
 }

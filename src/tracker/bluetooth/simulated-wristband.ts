@@ -85,6 +85,8 @@ export class SimulatedWristband {
   private outbox: { at: number; notification: number[] }[] = [];
   private outboxTimer: ReturnType<typeof setTimeout> | null = null;
   private nextDayIndex = 0;
+  /** Notifications sent since the faults were set, the count a notification edit goes by. */
+  private notificationCount = 0;
   private readonly requestCounts = new Map<WristbandRequest, number>();
   private writtenFrames: WrittenFrameRecord[] = [];
   private recorded: WristbandRecordedSettings = { clock: null, stepGoal: null, profile: null, setupToken: null };
@@ -137,6 +139,7 @@ export class SimulatedWristband {
     this.settings = next;
     if (changes.faults) {
       this.requestCounts.clear();
+      this.notificationCount = 0;
     }
   }
 
@@ -147,6 +150,7 @@ export class SimulatedWristband {
       ...this.settings,
       connected: this.connected,
       notificationsOn: this.notificationCallback !== null,
+      notificationsSent: this.notificationCount,
       writtenFrames: this.writtenFrames,
       recorded: this.recorded,
     });
@@ -374,7 +378,8 @@ export class SimulatedWristband {
       this.send('historyEnd', this.wristbandCommand(0x05, 0x08, [0x01]));
       return;
     }
-    if (this.send('dayBlock', this.wristbandCommand(0x05, 0x02, SimulatedWristband.dayPayload(day)))) {
+    const payload = SimulatedWristband.dayPayload(day, this.settings.faults.recordsPastMidnight ?? []);
+    if (this.send('dayBlock', this.wristbandCommand(0x05, 0x02, payload))) {
       this.nextDayIndex += 1;
     }
   }
@@ -413,13 +418,38 @@ export class SimulatedWristband {
       () => {
         this.outbox.shift();
         try {
-          this.notificationCallback?.(WristbandFrameCodec.toDataView(next.notification));
+          for (const notification of this.asReceived(next.notification)) {
+            this.notificationCallback?.(WristbandFrameCodec.toDataView(notification));
+          }
         } finally {
           this.sendNextNotification();
         }
       },
       Math.max(0, next.at - Date.now()),
     );
+  }
+
+  /** What the phone receives of a notification: itself, or the edit the faults ask for. */
+  private asReceived(notification: number[]): number[][] {
+    const edit = this.settings.faults.notificationEdit;
+    const index = this.notificationCount;
+    this.notificationCount += 1;
+    if (edit?.index !== index) {
+      return [notification];
+    }
+    switch (edit.edit) {
+      case 'drop':
+        return [];
+      case 'repeat':
+        return [notification, notification];
+      case 'cut':
+        return [notification.slice(0, Math.min(edit.keep ?? 0, notification.length - 1))];
+      case 'flipBit': {
+        const flipped = [...notification];
+        flipped[(edit.byte ?? 0) % flipped.length] ^= 1 << ((edit.bit ?? 0) & 7);
+        return [flipped];
+      }
+    }
   }
 
   private endLink(): void {
@@ -445,16 +475,16 @@ export class SimulatedWristband {
   }
 
   /** The day's date in 2 bytes, then one 8-byte record per hour: steps, metres, kilocalories, minutes, reserved. */
-  private static dayPayload(day: SimulatedWristbandDay): number[] {
+  private static dayPayload(day: SimulatedWristbandDay, recordsPastMidnight: readonly number[]): number[] {
     const [, year, month, date] = DATE_PATTERN.exec(day.date)!.map(Number);
-    const records = day.hourlySteps.flatMap((steps) => {
+    const records = [...day.hourlySteps, ...recordsPastMidnight].flatMap((steps, hour) => {
       if (steps === NO_RECORD) {
         return new Array<number>(8).fill(0xff);
       }
       const activity = derivedActivity(steps);
       return [
         ...uint16(steps),
-        ...uint16(activity.metres),
+        ...uint16(day.hourlyMetres?.[hour] ?? activity.metres),
         ...uint16(activity.kilocalories),
         Math.min(activity.minutes, 60),
         0,
@@ -501,8 +531,10 @@ export class SimulatedWristband {
     ) {
       throw new RangeError(`History date "${day.date}" is not a yyyy-MM-dd date between 2000 and 2063`);
     }
-    if (day.hourlySteps.length !== 24 || !day.hourlySteps.every((steps) => isUnsigned(steps, 16))) {
-      throw new RangeError(`History of ${day.date} needs 24 hourly step counts from 0 to 65535`);
+    for (const [field, values] of Object.entries({ hourlySteps: day.hourlySteps, hourlyMetres: day.hourlyMetres })) {
+      if (values && (values.length !== 24 || !values.every((value) => isUnsigned(value, 16)))) {
+        throw new RangeError(`History of ${day.date} needs 24 values from 0 to 65535 in ${field}`);
+      }
     }
   }
 }

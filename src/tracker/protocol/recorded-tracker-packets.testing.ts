@@ -71,24 +71,31 @@ export interface ReadOut {
 
 /**
  * Feeds packets through the reply rules as the tracker does: results other than `UNKNOWN` are stored,
- * `SET_TIME_FINISHED` completes the setup, and day-block packets are collected in the state they lead to.
+ * `SET_TIME_FINISHED` completes the setup (which until then waits for its replies), and day-block packets are
+ * collected in the state they lead to.
  */
-export function readOut(packets: readonly DataView[], startState = TrackerSyncState.CONNECTED): ReadOut {
+export function readOut(
+  packets: readonly DataView[],
+  startState = TrackerSyncState.CONNECTED,
+  isSetupAwaited = true,
+): ReadOut {
   const states: TrackerSyncState[] = [];
   const blocks: HistoricalDayBlock[] = [];
   let state = startState;
+  let setupAwaited = isSetupAwaited;
   let packetIndex = 0;
   const store = (next: TrackerSyncState) => {
     state = next;
     states.push(next);
   };
   for (const received of packets) {
-    const next = determineSyncStateFromResponse(received, state);
+    const next = determineSyncStateFromResponse(received, state, setupAwaited);
     if (next !== TrackerSyncState.UNKNOWN) {
       store(next);
     }
     if (next === TrackerSyncState.SET_TIME_FINISHED) {
       store(TrackerSyncState.SETUP_FINISHED);
+      setupAwaited = false;
     }
     if (state === TrackerSyncState.HISTORICAL_DATA_ACTIVITY_FIRST && received.byteLength >= 11) {
       const date = TrackerProtocolUtils.parseDate([received.getUint8(9), received.getUint8(10)]);
@@ -106,5 +113,9 @@ export function readOut(packets: readonly DataView[], startState = TrackerSyncSt
 
 /** Day blocks collected from a history that sends the given blocks between its start and end frames. */
 export function readOutHistory(...dayBlocks: string[][]): HistoricalDayBlock[] {
-  return readOut([RECORDED.historicalDataStart, ...dayBlocks.flat(), RECORDED.historicalDataEnd].map(packet)).blocks;
+  return readOut(
+    [RECORDED.historicalDataStart, ...dayBlocks.flat(), RECORDED.historicalDataEnd].map(packet),
+    TrackerSyncState.CONNECTED,
+    false,
+  ).blocks;
 }

@@ -73,8 +73,10 @@ function slotProblems(slots: StepsTimeFrame[]): string[] {
 
 /** Runs one packet through every operation that reads received bytes and lists what came out wrong. */
 function problemsReading(received: DataView): string[] {
-  const problems = ALL_SYNC_STATES.filter(
-    (state) => !ALL_SYNC_STATES.includes(determineSyncStateFromResponse(received, state)),
+  const problems = ALL_SYNC_STATES.filter((state) =>
+    [true, false].some(
+      (isSetupAwaited) => !ALL_SYNC_STATES.includes(determineSyncStateFromResponse(received, state, isSetupAwaited)),
+    ),
   ).map((state) => `state after ${state}`);
   if (!isWholeNumberIn(parseLiveSteps(received, new Date(2024, 4, 10, 12, 0, 0)).steps, 0, 0xffff)) {
     problems.push('live steps');

@@ -14,8 +14,8 @@ import { parseLiveSteps, parseStepsTimeFramePacketsRaw } from './tracker-step-pa
 const S = TrackerSyncState;
 const LIVE_REPLY_HEADER = 'df 00 11 00 05 01 06 00 0c 01 00';
 
-function statesFor(hex: string, states: readonly TrackerSyncState[]): TrackerSyncState[] {
-  return states.map((state) => determineSyncStateFromResponse(packet(hex), state));
+function statesFor(hex: string, states: readonly TrackerSyncState[], isSetupAwaited = false): TrackerSyncState[] {
+  return states.map((state) => determineSyncStateFromResponse(packet(hex), state, isSetupAwaited));
 }
 
 describe('wristband protocol edge cases', () => {
@@ -51,9 +51,18 @@ describe('wristband protocol edge cases', () => {
       expected: ALL_SYNC_STATES.map(() => S.SET_TIME_FINISHED),
     },
     {
-      example: 'a command frame with byte 2 = 9 in every state, mid-history included',
-      actual: () => statesFor('df 00 09 00 00 00 02 00 00 00 00 00 00 00 00 00 00 00 00 00', ALL_SYNC_STATES),
+      example: 'the setup start reply in every state while a setup waits',
+      actual: () => statesFor(RECORDED.setupStarted, ALL_SYNC_STATES, true),
       expected: ALL_SYNC_STATES.map(() => S.SETUP_STARTED),
+    },
+    {
+      example: 'a day-block packet that starts with df and byte 2 = 9, in the middle of a history read-out',
+      actual: () =>
+        statesFor('df 01 09 00 84 00 14 00 01 2c 3a 02 00 00 00 15 01 2c 3a 03', [
+          S.HISTORICAL_DATA_ACTIVITY_FIRST,
+          S.HISTORICAL_DATA_ACTIVITY_NEXT,
+        ]),
+      expected: [S.HISTORICAL_DATA_ACTIVITY_NEXT, S.HISTORICAL_DATA_ACTIVITY_NEXT],
     },
     {
       example: 'a 20-byte packet with byte 6 = 2 inside a block',
@@ -65,7 +74,7 @@ describe('wristband protocol edge cases', () => {
       example: 'a 3-byte packet after the first notification, and between blocks',
       actual: () =>
         statesFor(DAY_BLOCK_2024_05_10[10], [S.HISTORICAL_DATA_ACTIVITY_FIRST, S.HISTORICAL_DATA_ACTIVITY_LAST]),
-      expected: [S.UNKNOWN, S.HISTORICAL_DATA_FINISHED],
+      expected: [S.UNKNOWN, S.UNKNOWN],
     },
     {
       example: 'the live reply with bytes 11-12 = 9c 40',

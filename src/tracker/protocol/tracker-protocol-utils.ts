@@ -38,7 +38,7 @@ export class TrackerProtocolUtils {
       payload.length,
     ]);
     frame.set(payload, TrackerProtocolUtils.COMMAND_HEADER_LENGTH);
-    frame[TrackerProtocolUtils.CHECKSUM_OFFSET] = frame.reduce((sum, byte) => sum + byte, 0);
+    frame[TrackerProtocolUtils.CHECKSUM_OFFSET] = TrackerProtocolUtils.checksumOf(frame);
     return TrackerProtocolUtils.toHex(frame);
   }
 
@@ -114,6 +114,33 @@ export class TrackerProtocolUtils {
     )
       .map((byte) => byte.toString(16).padStart(2, '0').toUpperCase())
       .join(':');
+  }
+
+  /** Sum of every byte but the checksum itself, modulo 256. */
+  static checksumOf(bytes: ArrayLike<number>): number {
+    let sum = 0;
+    for (let offset = 0; offset < bytes.length; offset += 1) {
+      if (offset !== TrackerProtocolUtils.CHECKSUM_OFFSET) {
+        sum += bytes[offset];
+      }
+    }
+    return sum & 0xff;
+  }
+
+  /** Bytes 1-2 of a frame: the number of bytes after the checksum. */
+  static declaredFrameLength(bytes: ArrayLike<number>): number {
+    return ((bytes[1] << 8) | bytes[2]) + TrackerProtocolUtils.CHECKSUM_OFFSET + 1;
+  }
+
+  /** A complete command frame: start byte, both length fields matching its size, and a sound checksum. */
+  static isWholeCommandFrame(bytes: Uint8Array | readonly number[]): boolean {
+    return (
+      bytes.length >= TrackerProtocolUtils.COMMAND_HEADER_LENGTH &&
+      bytes[0] === TrackerProtocolUtils.COMMAND_FRAME_START &&
+      TrackerProtocolUtils.declaredFrameLength(bytes) === bytes.length &&
+      ((bytes[7] << 8) | bytes[8]) === bytes.length - TrackerProtocolUtils.COMMAND_HEADER_LENGTH &&
+      bytes[TrackerProtocolUtils.CHECKSUM_OFFSET] === TrackerProtocolUtils.checksumOf(bytes)
+    );
   }
 
   /** The packet's bytes without copying; a view into a larger buffer keeps its own window. */

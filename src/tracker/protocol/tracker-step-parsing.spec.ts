@@ -94,6 +94,35 @@ describe('parseStepsTimeFramePacketsRaw', () => {
     expect([wrapped.startDate.getHours(), wrapped.steps]).toEqual([0, 42]);
   });
 
+  it.each([
+    [
+      'with steps',
+      30,
+      [
+        [1, 10],
+        [3, 50],
+      ],
+    ],
+    [
+      'without a record',
+      0xffff,
+      [
+        [1, 10],
+        [3, 20],
+      ],
+    ],
+  ])(
+    'gives the hour the spring clock change skips no slot of its own, its steps (%s) going to 03:00',
+    (_name, hourTwoSteps, expected) => {
+      const date = new Date('2024-03-31T00:00:00.000Z');
+      const stepsRaw = [0, 0, 0, 10, hourTwoSteps >> 8, hourTwoSteps & 0xff, 0, 20];
+      const slots = parseStepsTimeFramePacketsRaw([{ startDate: date, endDate: date, stepsRaw }]).slice(1);
+
+      expect(slots.map((slot) => [slot.startDate.getHours(), slot.steps])).toEqual(expected);
+      expect(slots.map((slot) => slot.endDate.getTime() - slot.startDate.getTime())).toEqual([HOUR_IN_MS, HOUR_IN_MS]);
+    },
+  );
+
   it('does not change the blocks it reads', () => {
     const blocks = readOutHistory(DAY_BLOCK_2024_05_10);
     const copy = structuredClone(blocks);

@@ -10,11 +10,13 @@ export interface CollectedHistoricalData {
 }
 
 const LIVE_STEPS_OFFSET = 11;
-const DAY_BLOCK_FIRST_DATA_OFFSET = 11;
-const HOURLY_RECORD_LENGTH = 8;
-const HOURLY_STEPS_LENGTH = 2;
-const MISSING_HOUR_STEPS = 0xffff;
-const HOURS_PER_DAY = 24;
+const {
+  DAY_BLOCK_RECORDS_OFFSET: DAY_BLOCK_FIRST_DATA_OFFSET,
+  HOURLY_RECORD_LENGTH,
+  HOURLY_STEPS_LENGTH,
+  MISSING_HOUR_STEPS,
+  HOURS_PER_DAY,
+} = TrackerPacketLayout;
 
 function startOfCalendarDayInUtc(date: Date, daysLater = 0): Date {
   return new Date(Date.UTC(date.getFullYear(), date.getMonth(), date.getDate() + daysLater));
@@ -65,7 +67,10 @@ export function collectHistoricalDataFromPacket(
   return { packetIndex: index, data };
 }
 
-/** Hourly slots of the day blocks in block order; hours the wristband marks as missing are dropped. */
+/**
+ * Hourly slots of the day blocks in block order; hours the wristband marks as missing are dropped. The local hour
+ * that the spring clock change skips has no length: its steps, if any, go to the hour the clock jumps to.
+ */
 export function parseStepsTimeFramePacketsRaw(blocks: readonly HistoricalDayBlock[]): StepsTimeFrame[] {
   const slots: StepsTimeFrame[] = [];
   for (const block of blocks) {
@@ -73,17 +78,23 @@ export function parseStepsTimeFramePacketsRaw(blocks: readonly HistoricalDayBloc
     if (block.stepsRaw.length % HOURLY_STEPS_LENGTH !== 0) {
       continue;
     }
+    let skippedHourSteps = 0;
     for (let pair = 0; pair < block.stepsRaw.length / HOURLY_STEPS_LENGTH; pair += 1) {
-      const steps = block.stepsRaw[pair * HOURLY_STEPS_LENGTH] * 256 + block.stepsRaw[pair * HOURLY_STEPS_LENGTH + 1];
-      if (steps === MISSING_HOUR_STEPS) {
+      const recorded =
+        block.stepsRaw[pair * HOURLY_STEPS_LENGTH] * 256 + block.stepsRaw[pair * HOURLY_STEPS_LENGTH + 1];
+      const steps = recorded === MISSING_HOUR_STEPS ? 0 : recorded;
+      const hour = pair % HOURS_PER_DAY;
+      const startDate = withLocalHour(block.startDate, hour);
+      const endDate = withLocalHour(block.startDate, hour + 1);
+      if (endDate.getTime() <= startDate.getTime()) {
+        skippedHourSteps += steps;
         continue;
       }
-      const hour = pair % HOURS_PER_DAY;
-      slots.push({
-        startDate: withLocalHour(block.startDate, hour),
-        endDate: withLocalHour(block.startDate, hour + 1),
-        steps,
-      });
+      if (recorded === MISSING_HOUR_STEPS && skippedHourSteps === 0) {
+        continue;
+      }
+      slots.push({ startDate, endDate, steps: steps + skippedHourSteps });
+      skippedHourSteps = 0;
     }
   }
   return slots;

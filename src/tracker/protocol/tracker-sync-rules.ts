@@ -16,20 +16,25 @@ const DAY_BLOCK_CLOSING_PACKET_LENGTH = 3;
 /**
  * The sync state a received packet leads to from the current one; `UNKNOWN` when no rule applies.
  * The rules are tried in order and the first that applies wins.
+ *
+ * The two setup replies are told apart by their length byte only, which a history or live packet can carry as well
+ * (an hour of 479 steps starts a notification with df 01 09), so they count only while a setup waits for them, and
+ * only as whole frames with a sound checksum.
  */
 export function determineSyncStateFromResponse(
   packet: TrackerPacket,
   currentState: TrackerSyncState,
+  isSetupAwaited: boolean,
 ): TrackerSyncState {
   const bytes = TrackerProtocolUtils.toBytes(packet);
   const hex = TrackerProtocolUtils.toHex(bytes);
-  const isCommandFrame = bytes.length > 2 && bytes[0] === TrackerProtocolUtils.COMMAND_FRAME_START;
+  const isSetupReply = isSetupAwaited && TrackerProtocolUtils.isWholeCommandFrame(bytes);
   const isDayBlockPacket = bytes.length === TrackerPacketLayout.HISTORICAL_HEALTH_DATA_LENGTH;
 
-  if (isCommandFrame && bytes[2] === 9) {
+  if (isSetupReply && bytes[2] === 9) {
     return TrackerSyncState.SETUP_STARTED;
   }
-  if (isCommandFrame && bytes[2] === 10) {
+  if (isSetupReply && bytes[2] === 10) {
     return TrackerSyncState.SETUP_CONFIRMED;
   }
   if (hex === TrackerResponse.SET_TIME_ACKNOWLEDGEMENT) {
@@ -67,9 +72,7 @@ export function determineSyncStateFromResponse(
   ) {
     return TrackerSyncState.HISTORICAL_DATA_ACTIVITY_LAST;
   }
-  // After a closing packet, anything but the start of a further day block ends the history.
-  if (currentState === TrackerSyncState.HISTORICAL_DATA_ACTIVITY_LAST) {
-    return TrackerSyncState.HISTORICAL_DATA_FINISHED;
-  }
+  // After a closing packet only a further day block or the end frame may follow; anything else (a repeated closing
+  // packet, say) matches no rule, so that the read-out fails instead of ending early with what it has.
   return TrackerSyncState.UNKNOWN;
 }
