@@ -110,10 +110,10 @@ describe('a coach and a participant on Directus', () => {
     const [year, month] = today.split('-').map(Number);
     const start = berlinHour(`${today.slice(0, 7)}-01`, 0);
     const next = `${month === 12 ? year + 1 : year}-${String((month % 12) + 1).padStart(2, '0')}-01`;
-    const end = new Date(berlinHour(next, 0).getTime() - 1);
+    // An hour counts in the month in which it starts.
     const sums = await admin.get<{ user: string; sum: { steps: string | number } }[]>(
       `items/Activity?aggregate[sum]=steps&groupBy[]=user&filter[user][contest][_eq]=${DEMO_IDS.championshipContest}` +
-        `&filter[startDate][_gte]=${start.toISOString()}&filter[endDate][_lte]=${end.toISOString()}&limit=-1`,
+        `&filter[startDate][_gte]=${start.toISOString()}&filter[startDate][_lt]=${berlinHour(next, 0).toISOString()}&limit=-1`,
     );
     const expected = sums.map((row) => Number(row.sum.steps)).sort((a, b) => b - a);
     expect(expected.length).toBeGreaterThan(1);
