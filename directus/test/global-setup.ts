@@ -54,6 +54,11 @@ export default async function setup(project: TestProject): Promise<() => Promise
   const directus = startDemoDirectus(apiPort, app.url, report, supportFlowId);
   try {
     await build;
+  } catch (failure) {
+    // Nothing may keep running after a failed build: the server is stopped once it is up.
+    await directus.then((server) => server.stop()).catch(() => undefined);
+    await app.close();
+    throw failure;
   } finally {
     // Leave the developer's own settings in place for ng serve and ng test.
     await run('npx', ['tsx', 'scripts/write-deployment-settings.ts'], process.env);
