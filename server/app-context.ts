@@ -1,4 +1,5 @@
 import type { Caller } from './auth/access';
+import type { LoginThrottle } from './auth/login-throttle';
 import type { QueryRecord } from './query/query-string';
 import type { Store } from './store/store';
 
@@ -13,6 +14,7 @@ export interface ServerSettings {
 export interface AppContext {
   store: Store;
   settings: ServerSettings;
+  loginThrottle: LoginThrottle;
   now(): Date;
 }
 
@@ -23,6 +25,8 @@ export interface ApiRequest {
   query: QueryRecord;
   body: unknown;
   caller: Caller;
+  /** The client's network address, for the sign-in throttle. */
+  address: string;
 }
 
 export type ApiResult =

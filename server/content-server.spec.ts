@@ -1,5 +1,6 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { request as httpRequest } from 'node:http';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ContentServerControl } from '../e2e/support/content-server';
@@ -14,6 +15,11 @@ import {
   trackerPassword,
 } from './seed/demo-accounts';
 import { DEMO_IDS } from './seed/demo/demo-ids';
+import type { Row } from './store/store';
+
+const distinct = (rows: Row[], field: string) => [...new Map(rows.map((row) => [row[field], row])).values()];
+const ownTracker = (row: Row) => row['deviceId'] === DEMO_WRISTBANDS[0].trackerId || row.id === ownTrackerId();
+const ownTrackerId = () => server.store.related('Tracker', 'user', userIdOf(0))[0]?.id;
 
 let server: RunningContentServer;
 let control: ContentServerControl;
@@ -283,7 +289,7 @@ describe('access', () => {
   it('lets a coach upload for members of the coached teams only, and no one but administrators change teams', async () => {
     const { access_token } = await coachLogin();
     const activity = (user: string) => [
-      { startDate: '2030-01-01T08:00:00.000Z', endDate: '2030-01-01T09:00:00.000Z', steps: 10, user },
+      { startDate: '2020-01-01T08:00:00.000Z', endDate: '2020-01-01T09:00:00.000Z', steps: 10, user },
     ];
     expect((await api('POST', 'items/Activity', { token: access_token, body: activity(memberOfTeam(1)) })).status).toBe(
       200,
@@ -302,13 +308,172 @@ describe('access', () => {
   });
 });
 
+describe('what a participant reads', () => {
+  const otherParticipant = () => userIdOf(1);
+  const read = async (path: string) => api('GET', path, { token: (await wristbandLogin(0)).access_token });
+
+  it.each([
+    ['the e-mail addresses', 'users?fields=id,email', (rows: Row[]) => rows.filter((row) => row['email'] !== null)],
+    ['the users filtered by e-mail', 'users?fields=id&filter[email][_icontains]=kivo-demo', (rows: Row[]) => rows],
+    [
+      'the tracker IDs',
+      'items/Tracker?fields=id,deviceId',
+      (rows: Row[]) => rows.filter((row) => row['deviceId'] !== null),
+    ],
+    [
+      'the trackers filtered by tracker ID',
+      'items/Tracker?fields=id&filter[deviceId][_contains]=C2',
+      (rows: Row[]) => rows,
+    ],
+    ['the single activities', 'items/Activity?fields=id,user&limit=-1', (rows: Row[]) => distinct(rows, 'user')],
+  ])('%s: only its own', async (_name, path, own) => {
+    const answer = await read(path);
+    expect(answer.status).toBe(200);
+    const rows = own(dataOf<Row[]>(answer));
+    expect(rows.length).toBeGreaterThan(0);
+    expect(rows.every((row) => [row.id, row['user']].includes(userIdOf(0)) || ownTracker(row))).toBe(true);
+  });
+
+  it("sees another participant's ranking fields, no e-mail, no single activities and no staff", async () => {
+    const other = await read(`users/${otherParticipant()}?fields=id,email,contest,team,activities.steps,trackers.*`);
+    const record = dataOf(other);
+    expect(record['email']).toBeNull();
+    expect(record['team']).toBe(DEMO_IDS.team(1));
+    expect(record['activities']).toEqual([]);
+    expect((record['trackers'] as Row[])[0]['deviceId']).toBeNull();
+    expect((await read(`users/${DEMO_IDS.user(DEMO_STAFF.coach)}?fields=id`)).status).toBe(403);
+  });
+
+  it("sums every participant's steps as the championship ranking asks", async () => {
+    const answer = await read(
+      `users?fields=id,activities.user&filter[contest][_eq]=${DEMO_IDS.championshipContest}` +
+        '&deep[activities][_aggregate][sum]=steps&deep[activities][_groupBy][]=user&limit=-1',
+    );
+    const sums = new Map(
+      dataOf<{ id: string; activities: { sum: { steps: string } }[] }[]>(answer).map((user) => [
+        user.id,
+        Number(user.activities[0]?.sum.steps ?? 0),
+      ]),
+    );
+    const champions = server.store
+      .all('directus_users')
+      .filter((user) => user['contest'] === DEMO_IDS.championshipContest);
+    expect(sums.size).toBe(champions.length);
+    for (const champion of champions) {
+      const steps = server.store
+        .related('Activity', 'user', champion.id)
+        .reduce((sum, row) => sum + Number(row['steps']), 0);
+      expect(sums.get(String(champion.id))).toBe(steps);
+    }
+  });
+
+  it.each([
+    ['the latest change of single activities', 'users?fields=id&deep[activities][_aggregate][max]=updatedAt'],
+    ['users by single steps', 'users?fields=id&filter[activities][steps][_gt]=100'],
+    ['password hashes', 'users?fields=password'],
+  ])('may not ask for %s', async (_name, path) => {
+    expect([(await read(path)).status, code(await read(path))]).toEqual([403, 'FORBIDDEN']);
+  });
+});
+
+describe('the wristband lookup before sign-in', () => {
+  const lookup = (fields: string, filter = `filter[deviceId][_eq]=${DEMO_WRISTBANDS[0].trackerId}`) =>
+    api('GET', `items/Tracker?fields=${fields}&${filter}&limit=-1`);
+
+  it("answers the app's own lookup with the wristband's account", async () => {
+    const answer = await lookup(
+      '*,user.id,user.email,user.role.id,user.role.name,user.contest,user.team.*,user.team.coaches.*,user.team.contests.*',
+    );
+    const [tracker] = dataOf<Row[]>(answer);
+    expect(tracker['deviceId']).toBe(DEMO_WRISTBANDS[0].trackerId);
+    const user = tracker['user'] as Row;
+    expect(user['email']).toBe(trackerEmail(DEMO_WRISTBANDS[0].trackerId));
+    expect((user['role'] as Row)['name']).toBe('Tracker');
+    expect((user['team'] as Row)['name']).toBe('Klasse 4a');
+  });
+
+  it.each([
+    ['other accounts through the team', 'user.team.users.email', 200],
+    ["the account's activities", 'user.activities.steps', 403],
+    ["the account's name", 'user.first_name', 403],
+  ])('shows nothing of %s', async (_name, fields, status) => {
+    const answer = await lookup(fields);
+    expect(answer.status).toBe(status);
+    if (status === 200) {
+      const team = (dataOf<Row[]>(answer)[0]['user'] as Row)['team'] as Row;
+      expect(team['users']).toEqual([{ email: trackerEmail(DEMO_WRISTBANDS[0].trackerId) }]);
+    }
+  });
+
+  it.each([
+    ['a part of a tracker ID', 'filter[deviceId][_contains]=C2'],
+    ['one of several tracker IDs', `filter[deviceId][_in]=${DEMO_WRISTBANDS[0].trackerId}`],
+    ['a tracker ID and more', `filter[deviceId][_eq]=${DEMO_WRISTBANDS[0].trackerId}&sort=deviceId`],
+  ])('is refused for %s', async (_name, filter) => {
+    expect((await lookup('id', filter)).status).toBe(401);
+  });
+
+  it('refuses field paths deeper than the deepest the app asks for, at once', async () => {
+    const answer = await lookup('*.*.*.*.*.*.*.*');
+    expect([answer.status, code(answer)]).toEqual([400, 'INVALID_QUERY']);
+    expect((await lookup('*.*.*.*.*.*')).status).toBe(200);
+  });
+});
+
+describe('limits', () => {
+  it('refuses a body above a megabyte with 413 in the error envelope, sent whole or in pieces', async () => {
+    const { access_token } = await wristbandLogin(0);
+    const big = JSON.stringify([{ steps: 1, padding: 'x'.repeat(1024 * 1024) }]);
+    const whole = await api('POST', 'items/Activity', { token: access_token, raw: big });
+    expect([whole.status, code(whole)]).toEqual([413, 'CONTENT_TOO_LARGE']);
+    const pieces = await new Promise<Answer>((resolve, reject) => {
+      const request = httpRequest(`${server.url}/items/Activity`, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${access_token}`, 'Transfer-Encoding': 'chunked' },
+      });
+      request.on('response', (response) => {
+        let text = '';
+        response.on('data', (chunk) => (text += chunk));
+        response.on('end', () =>
+          resolve({ status: response.statusCode ?? 0, body: JSON.parse(text), headers: new Headers() }),
+        );
+      });
+      request.on('error', reject);
+      for (let piece = 0; piece < 20; piece++) request.write('x'.repeat(100 * 1024));
+      request.end();
+    });
+    expect([pieces.status, code(pieces)]).toEqual([413, 'CONTENT_TOO_LARGE']);
+    expect(server.store.related('Activity', 'user', userIdOf(0)).every((row) => row['steps'] !== 1)).toBe(true);
+  });
+
+  it('refuses an answer of more records than any screen shows, before building it', async () => {
+    const { access_token } = await coachLogin();
+    const answer = await api('GET', 'items/Team?fields=*.*.*.*.*.*&limit=-1', { token: access_token });
+    expect([answer.status, code(answer)]).toEqual([400, 'INVALID_QUERY']);
+  });
+
+  it('refuses sign-ins once an account has seen ten wrong passwords, the right one too', async () => {
+    for (let attempt = 0; attempt < 10; attempt++) {
+      const answer = await api('POST', 'auth/login', {
+        body: { email: DEMO_STAFF.coach, password: `Falsch-${attempt}` },
+      });
+      expect(answer.status).toBe(401);
+    }
+    const refused = await api('POST', 'auth/login', {
+      body: { email: DEMO_STAFF.coach, password: demoStaffPassword() },
+    });
+    expect([refused.status, code(refused)]).toEqual([429, 'REQUESTS_EXCEEDED']);
+    await login(DEMO_STAFF.coachSaxony, demoStaffPassword());
+  });
+});
+
 describe('uploads', () => {
   it("creates a batch of activities, answers them with their IDs and adds them to the team's steps", async () => {
     const { access_token } = await wristbandLogin(0);
     const teamBefore = Number(server.store.get('Team', DEMO_IDS.team(1))?.['steps']);
     const body = [
-      { startDate: '2030-03-02T08:00:00.000Z', endDate: '2030-03-02T09:00:00.000Z', steps: 700, user: userIdOf(0) },
-      { startDate: '2030-03-02T09:00:00.000Z', endDate: '2030-03-02T10:00:00.000Z', user: userIdOf(0) },
+      { startDate: '2020-03-02T08:00:00.000Z', endDate: '2020-03-02T09:00:00.000Z', steps: 700, user: userIdOf(0) },
+      { startDate: '2020-03-02T09:00:00.000Z', endDate: '2020-03-02T10:00:00.000Z', user: userIdOf(0) },
     ];
     const answer = await api('POST', 'items/Activity', { token: access_token, body });
     expect(answer.status).toBe(200);
@@ -353,23 +518,25 @@ describe('uploads', () => {
     });
     const stored = await api('POST', 'items/Activity', {
       token: access_token,
-      body: [hour('2030-03-02T08:00:00.000Z', 700)],
+      body: [hour('2020-03-02T08:00:00.000Z', 700)],
     });
     const storedId = dataOf<{ id: string }[]>(stored)[0].id;
     const countOf = () =>
-      server.store.related('Activity', 'user', userIdOf(0)).filter((row) => String(row['startDate']) >= '2030').length;
+      server.store
+        .related('Activity', 'user', userIdOf(0))
+        .filter((row) => String(row['startDate']).startsWith('2020-03-02')).length;
     const other = await api('POST', 'items/Activity', {
       token: access_token,
-      body: [hour('2030-03-02T07:00:00.000Z', 1)],
+      body: [hour('2020-03-02T07:00:00.000Z', 1)],
     });
     const otherId = dataOf<{ id: string }[]>(other)[0].id;
     const refusals: [string, string, unknown][] = [
-      ['POST', 'items/Activity', [hour('2030-03-02T09:00:00.000Z', 5), hour('2030-03-02T08:00:00.000Z', 700)]],
-      ['POST', 'items/Activity', [hour('2030-03-02T10:00:00.000Z', 5), hour('2030-03-02T10:00:00.000Z', 6)]],
+      ['POST', 'items/Activity', [hour('2020-03-02T09:00:00.000Z', 5), hour('2020-03-02T08:00:00.000Z', 700)]],
+      ['POST', 'items/Activity', [hour('2020-03-02T10:00:00.000Z', 5), hour('2020-03-02T10:00:00.000Z', 6)]],
       // The same moment written another way is the same hour.
-      ['POST', 'items/Activity', hour('2030-03-02T09:00:00+01:00', 5)],
-      ['PATCH', 'items/Activity', [{ id: otherId, startDate: '2030-03-02T08:00:00.000Z' }]],
-      ['PATCH', `items/Activity/${otherId}`, { startDate: '2030-03-02T08:00:00.000Z' }],
+      ['POST', 'items/Activity', hour('2020-03-02T09:00:00+01:00', 5)],
+      ['PATCH', 'items/Activity', [{ id: otherId, ...hour('2020-03-02T08:00:00.000Z', 1), user: undefined }]],
+      ['PATCH', `items/Activity/${otherId}`, { ...hour('2020-03-02T08:00:00.000Z', 1), user: undefined }],
     ];
     for (const [method, path, body] of refusals) {
       const answer = await api(method, path, { token: access_token, body });
@@ -386,7 +553,7 @@ describe('uploads', () => {
       (
         await api('POST', 'items/Activity', {
           token: coach.access_token,
-          body: [hour('2030-03-02T08:00:00.000Z', 3, member)],
+          body: [hour('2020-03-02T08:00:00.000Z', 3, member)],
         })
       ).status,
     ).toBe(200);
@@ -414,8 +581,8 @@ describe('uploads', () => {
         method: 'POST',
         headers: { Authorization: `Bearer ${data.access_token}` },
         body: JSON.stringify({
-          startDate: '2031-01-01T08:00:00.000Z',
-          endDate: '2031-01-01T09:00:00.000Z',
+          startDate: '2021-01-01T08:00:00.000Z',
+          endDate: '2021-01-01T09:00:00.000Z',
           steps: 42,
           user: memberOfTeam(1),
         }),
@@ -447,12 +614,75 @@ describe('bad input', () => {
       'an unknown field',
       'POST',
       'items/Activity',
-      { body: { startDate: '2030-01-01T00:00:00Z', endDate: '2030-01-01T01:00:00Z', user: 'self', colour: 'red' } },
+      { body: { startDate: '2020-01-01T00:00:00Z', endDate: '2020-01-01T01:00:00Z', user: 'self', colour: 'red' } },
       403,
       'FORBIDDEN',
     ],
     ['steps that are no number', 'PATCH', 'items/Activity/own', { body: { steps: 'viele' } }, 400, 'FAILED_VALIDATION'],
     ['negative steps', 'PATCH', 'items/Activity/own', { body: { steps: -5 } }, 400, 'FAILED_VALIDATION'],
+    [
+      'steps past the physical bound',
+      'PATCH',
+      'items/Activity/own',
+      { body: { steps: 20_001 } },
+      400,
+      'FAILED_VALIDATION',
+    ],
+    [
+      'steps that are no whole number',
+      'PATCH',
+      'items/Activity/own',
+      { body: { steps: 1.5 } },
+      400,
+      'FAILED_VALIDATION',
+    ],
+    [
+      'an activity of two hours',
+      'POST',
+      'items/Activity',
+      { body: { startDate: '2020-01-01T00:00:00Z', endDate: '2020-01-01T02:00:00Z', user: 'self' } },
+      400,
+      'FAILED_VALIDATION',
+    ],
+    [
+      'an end moved off the hour after the start',
+      'PATCH',
+      'items/Activity/own',
+      { body: { endDate: '2020-01-01T02:00:00Z' } },
+      400,
+      'FAILED_VALIDATION',
+    ],
+    [
+      'an activity starting in two hours',
+      'POST',
+      'items/Activity',
+      { body: { startDate: 'in two hours', endDate: 'in three hours', user: 'self' } },
+      400,
+      'FAILED_VALIDATION',
+    ],
+    [
+      'a creation time of its own',
+      'POST',
+      'items/Activity',
+      {
+        body: {
+          startDate: '2020-01-01T00:00:00Z',
+          endDate: '2020-01-01T01:00:00Z',
+          user: 'self',
+          createdAt: '2019-01-01T00:00:00Z',
+        },
+      },
+      403,
+      'FORBIDDEN',
+    ],
+    [
+      "a change of the wristband's tracker ID",
+      'PATCH',
+      'items/Tracker/own',
+      { body: { deviceId: 'C2:FC:00:00:00:01' } },
+      403,
+      'FORBIDDEN',
+    ],
     [
       'a date that is none',
       'PATCH',
@@ -474,13 +704,13 @@ describe('bad input', () => {
       'a batch whose second record is bad',
       'POST',
       'items/Activity',
-      { body: [{ startDate: '2030-01-01T00:00:00Z', endDate: '2030-01-01T01:00:00Z', user: 'self' }, { steps: 3 }] },
+      { body: [{ startDate: '2020-01-01T00:00:00Z', endDate: '2020-01-01T01:00:00Z', user: 'self' }, { steps: 3 }] },
       400,
       'FAILED_VALIDATION',
     ],
     ['a negative limit', 'GET', 'items/Activity?limit=-5', {}, 400, 'INVALID_QUERY'],
     ['a huge limit', 'GET', 'items/Activity?limit=1000000000', {}, 400, 'INVALID_QUERY'],
-    ['an unknown filter operator', 'GET', 'items/Activity?filter[steps][_between]=1,2', {}, 400, 'INVALID_QUERY'],
+    ['an unknown filter operator', 'GET', 'items/Activity?filter[startDate][_between]=1,2', {}, 400, 'INVALID_QUERY'],
     ['an unknown field in the fields', 'GET', 'items/Activity?fields=id,calories', {}, 403, 'FORBIDDEN'],
     ['an unknown route', 'GET', 'nothing/here', {}, 404, 'ROUTE_NOT_FOUND'],
     ['DELETE, which the app never sends', 'DELETE', 'items/Activity/own', {}, 404, 'ROUTE_NOT_FOUND'],
@@ -493,8 +723,12 @@ describe('bad input', () => {
       const path = rawPath
         .replace('Activity/own', `Activity/${own.id}`)
         .replace('Tracker/own', `Tracker/${ownTracker.id}`);
+      const hour = (offset: number) => JSON.stringify(new Date(Math.floor(Date.now() / 3600_000 + offset) * 3600_000));
       const body = JSON.parse(
-        JSON.stringify((options as { body?: unknown }).body ?? null).replaceAll('"self"', JSON.stringify(userIdOf(0))),
+        JSON.stringify((options as { body?: unknown }).body ?? null)
+          .replaceAll('"self"', JSON.stringify(userIdOf(0)))
+          .replaceAll('"in two hours"', hour(2))
+          .replaceAll('"in three hours"', hour(3)),
       );
       const before = JSON.stringify(server.store.snapshot().collections);
       const answer = await api(method, path, {
@@ -650,13 +884,13 @@ describe('test control surface', () => {
     const { access_token } = await wristbandLogin(0);
     await control.injectFault({ path: '/items/Activity', method: 'POST', closeAfterStoring: true });
     const body = [
-      { startDate: '2030-04-01T08:00:00.000Z', endDate: '2030-04-01T09:00:00.000Z', steps: 5, user: userIdOf(0) },
+      { startDate: '2020-04-01T08:00:00.000Z', endDate: '2020-04-01T09:00:00.000Z', steps: 5, user: userIdOf(0) },
     ];
     await expect(api('POST', 'items/Activity', { token: access_token, body })).rejects.toThrow();
     const stored = () =>
       server.store
         .related('Activity', 'user', userIdOf(0))
-        .filter((row) => row['startDate'] === '2030-04-01T08:00:00.000Z');
+        .filter((row) => row['startDate'] === '2020-04-01T08:00:00.000Z');
     expect(stored()).toHaveLength(1);
     const again = await api('POST', 'items/Activity', { token: access_token, body });
     expect([again.status, code(again)]).toEqual([400, 'RECORD_NOT_UNIQUE']);

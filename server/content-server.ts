@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import type { ApiRequest, ApiResult, AppContext, ServerSettings } from './app-context';
 import { resolveCaller } from './auth/access';
+import { LoginThrottle } from './auth/login-throttle';
 import { applyCors } from './http/cors';
 import { parseJsonBody, readBody, sendEmpty, sendError, sendJson } from './http/http-io';
 import { invalidPayload, routeNotFound, ServerError } from './http/server-error';
@@ -64,7 +65,8 @@ export async function startContentServer(options: ContentServerOptions): Promise
   const store = (file && Store.openFile(file)) || Store.create(await buildFixture(fixture, new Date()), file);
   const initialSettings = { ...DEFAULT_SETTINGS, ...options.settings };
   const settings = { ...initialSettings };
-  const context: AppContext = { store, settings, now: () => new Date() };
+  const loginThrottle = new LoginThrottle();
+  const context: AppContext = { store, settings, loginThrottle, now: () => new Date() };
   const origins = new Set(options.corsOrigins ?? DEFAULT_CORS_ORIGINS);
   const control = options.testMode
     ? new TestControl(store, settings, async (spec: ResetSpec) => {
@@ -74,6 +76,7 @@ export async function startContentServer(options: ContentServerOptions): Promise
         if (Number.isNaN(referenceDate.getTime())) throw invalidPayload('"referenceDate" must be a date.');
         store.replace(await buildFixture(name, referenceDate));
         Object.assign(settings, initialSettings);
+        loginThrottle.clear();
       })
     : undefined;
 
@@ -149,6 +152,7 @@ async function handle(
       query: query ?? {},
       body: method === 'POST' || method === 'PATCH' ? parseJsonBody(body) : undefined,
       caller: resolveCaller(context.store, request.headers.authorization, context.now()),
+      address: request.socket.remoteAddress ?? '',
     };
     const result = route(context, apiRequest);
     if (!result) throw routeNotFound(method, url.pathname);

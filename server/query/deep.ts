@@ -1,8 +1,17 @@
 import { forbidden, invalidQuery } from '../http/server-error';
-import { isRelation, visibleField, type FieldDefinition } from '../schema/schema';
-import type { Row, Store } from '../store/store';
+import { isRelation, type FieldDefinition } from '../schema/schema';
+import type { ReadSource, Row } from '../store/store';
 import { compileFilter, type FilterNode } from './filter';
-import { isRecord, limitParameter, listParameter, offsetParameter, recordParameter } from './values';
+import { namedField, type QueryAccess } from './query-access';
+import {
+  isRecord,
+  limitParameter,
+  listParameter,
+  MAX_RELATIONAL_DEPTH,
+  offsetParameter,
+  recordParameter,
+  relationalDepthExceeded,
+} from './values';
 
 export interface SortKey {
   path: { name: string; field: FieldDefinition }[];
@@ -24,13 +33,14 @@ export interface DeepNode {
 }
 
 /** "-startDate" sorts descending; a path may follow many-to-one relations ("user.email"). */
-export function compileSort(collection: string, entries: string[]): SortKey[] {
+export function compileSort(collection: string, entries: string[], access?: QueryAccess): SortKey[] {
   return entries.map((entry) => {
     const descending = entry.startsWith('-');
     const names = (descending ? entry.slice(1) : entry).split('.');
+    if (names.length > MAX_RELATIONAL_DEPTH) throw relationalDepthExceeded();
     let current = collection;
     const path = names.map((name, index) => {
-      const field = visibleField(current, name);
+      const field = namedField(current, name, access, 'filter');
       if (!field) throw forbidden();
       const isLast = index === names.length - 1;
       if (field.kind === 'o2m' || (!isLast && field.kind !== 'm2o')) {
@@ -43,29 +53,38 @@ export function compileSort(collection: string, entries: string[]): SortKey[] {
   });
 }
 
-export function compileDeep(collection: string, raw: Record<string, unknown>): Map<string, DeepNode> {
+export function compileDeep(
+  collection: string,
+  raw: Record<string, unknown>,
+  access?: QueryAccess,
+): Map<string, DeepNode> {
   const nodes = new Map<string, DeepNode>();
   for (const [name, value] of Object.entries(raw)) {
     if (name.startsWith('_')) throw invalidQuery(`"deep" expects relations, not "${name}".`);
-    const field = visibleField(collection, name);
+    const field = namedField(collection, name, access, 'show');
     if (!field) throw forbidden();
     if (!isRelation(field)) throw invalidQuery(`"deep[${name}]" needs a relation.`);
     if (!isRecord(value)) throw invalidQuery(`"deep[${name}]" must be a record.`);
-    nodes.set(name, compileNode(field.related, name, value));
+    nodes.set(name, compileNode(field.related, name, value, access));
   }
   return nodes;
 }
 
-function compileNode(collection: string, name: string, raw: Record<string, unknown>): DeepNode {
+function compileNode(
+  collection: string,
+  name: string,
+  raw: Record<string, unknown>,
+  access: QueryAccess | undefined,
+): DeepNode {
   const node: DeepNode = { sort: [], offset: 0, aggregate: [], groupBy: [], children: new Map() };
   const relations: Record<string, unknown> = {};
   for (const [key, value] of Object.entries(raw)) {
     switch (key) {
       case '_filter':
-        node.filter = compileFilter(collection, recordParameter(`deep[${name}][_filter]`, value));
+        node.filter = compileFilter(collection, recordParameter(`deep[${name}][_filter]`, value), access);
         break;
       case '_sort':
-        node.sort = compileSort(collection, listParameter(`deep[${name}][_sort]`, value));
+        node.sort = compileSort(collection, listParameter(`deep[${name}][_sort]`, value), access);
         break;
       case '_limit':
         node.limit = limitParameter(`deep[${name}][_limit]`, value);
@@ -74,11 +93,16 @@ function compileNode(collection: string, name: string, raw: Record<string, unkno
         node.offset = offsetParameter(`deep[${name}][_offset]`, value);
         break;
       case '_aggregate':
-        node.aggregate = compileAggregate(collection, name, recordParameter(`deep[${name}][_aggregate]`, value));
+        node.aggregate = compileAggregate(
+          collection,
+          name,
+          recordParameter(`deep[${name}][_aggregate]`, value),
+          access,
+        );
         break;
       case '_groupBy':
         node.groupBy = listParameter(`deep[${name}][_groupBy]`, value).map((field) => {
-          const definition = visibleField(collection, field);
+          const definition = namedField(collection, field, access, 'filter');
           if (!definition) throw forbidden();
           if (definition.kind === 'o2m') throw invalidQuery(`Cannot group by the list relation "${field}".`);
           return field;
@@ -89,7 +113,7 @@ function compileNode(collection: string, name: string, raw: Record<string, unkno
         relations[key] = value;
     }
   }
-  node.children = compileDeep(collection, relations);
+  node.children = compileDeep(collection, relations, access);
   return node;
 }
 
@@ -97,12 +121,15 @@ function compileAggregate(
   collection: string,
   name: string,
   raw: Record<string, unknown>,
+  access: QueryAccess | undefined,
 ): [AggregateFunction, string[]][] {
   return Object.entries(raw).map(([operation, value]) => {
     if (!AGGREGATE_FUNCTIONS.has(operation)) throw invalidQuery(`"${operation}" is not an aggregate function.`);
     const fields = listParameter(`deep[${name}][_aggregate][${operation}]`, value);
+    // The lowest or highest value is a single record's.
+    const use = operation === 'min' || operation === 'max' ? 'filter' : 'sum';
     for (const field of fields) {
-      const definition = visibleField(collection, field);
+      const definition = namedField(collection, field, access, use);
       if (!definition) throw forbidden();
       if (definition.kind === 'o2m') throw invalidQuery(`Cannot aggregate the list relation "${field}".`);
     }
@@ -111,7 +138,7 @@ function compileAggregate(
 }
 
 /** Sorts rows by the keys, falling back to the primary key like the server's default order. */
-export function sortRows(store: Store, rows: Row[], keys: SortKey[]): Row[] {
+export function sortRows(store: ReadSource, rows: Row[], keys: SortKey[]): Row[] {
   const values = (row: Row) =>
     keys.map((key) => {
       let current: Row | undefined = row;

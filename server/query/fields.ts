@@ -1,5 +1,7 @@
 import { forbidden } from '../http/server-error';
-import { backlinkFields, isRelation, visibleField, visibleFieldNames } from '../schema/schema';
+import { backlinkFields, isRelation, visibleFieldNames } from '../schema/schema';
+import { namedField, type QueryAccess } from './query-access';
+import { MAX_RELATIONAL_DEPTH, relationalDepthExceeded } from './values';
 
 /** The fields to return at one level; a relation with a nested selection is expanded, others are leaves. */
 export type Selection = Map<string, Selection | null>;
@@ -15,7 +17,13 @@ export interface Via {
  * field that the collection lacks is refused with 403. Without backlinks, "*.rest" leaves the
  * relation back to the parent level unexpanded.
  */
-export function compileFields(collection: string, paths: string[], backlink: boolean, via?: Via): Selection {
+export function compileFields(
+  collection: string,
+  paths: string[],
+  backlink: boolean,
+  access?: QueryAccess,
+  via?: Via,
+): Selection {
   const nested = new Map<string, string[]>();
   const order: string[] = [];
   const touch = (field: string) => {
@@ -29,14 +37,16 @@ export function compileFields(collection: string, paths: string[], backlink: boo
 
   for (const path of paths) {
     const [head, ...rest] = path.split('.');
+    if (rest.length >= MAX_RELATIONAL_DEPTH) throw relationalDepthExceeded();
     if (head === '*') {
       for (const field of visibleFieldNames(collection)) {
+        const definition = namedField(collection, field, access, 'show');
+        if (!definition) continue;
         const list = touch(field);
-        const definition = visibleField(collection, field);
         if (rest.length > 0 && definition && isRelation(definition) && !skipped.has(field)) list.push(rest.join('.'));
       }
     } else {
-      const definition = visibleField(collection, head);
+      const definition = namedField(collection, head, access, 'show');
       if (!definition) throw forbidden();
       const list = touch(head);
       if (rest.length > 0) {
@@ -49,11 +59,11 @@ export function compileFields(collection: string, paths: string[], backlink: boo
   const selection: Selection = new Map();
   for (const field of order) {
     const subPaths = nested.get(field) as string[];
-    const definition = visibleField(collection, field);
+    const definition = namedField(collection, field, access, 'show');
     selection.set(
       field,
       subPaths.length > 0 && definition && isRelation(definition)
-        ? compileFields(definition.related, subPaths, backlink, { collection, field })
+        ? compileFields(definition.related, subPaths, backlink, access, { collection, field })
         : null,
     );
   }

@@ -1,7 +1,15 @@
 import { forbidden, invalidQuery } from '../http/server-error';
-import { collectionDefinition, visibleField, type FieldDefinition, type ScalarType } from '../schema/schema';
-import type { Row, Store } from '../store/store';
-import { booleanParameter, isRecord, listParameter, numberedMembers } from './values';
+import { collectionDefinition, type FieldDefinition, type ScalarType } from '../schema/schema';
+import { namedField, type QueryAccess } from './query-access';
+import type { ReadSource, Row } from '../store/store';
+import {
+  booleanParameter,
+  isRecord,
+  listParameter,
+  MAX_RELATIONAL_DEPTH,
+  numberedMembers,
+  relationalDepthExceeded,
+} from './values';
 
 export type Operator =
   '_eq' | '_neq' | '_in' | '_nin' | '_gt' | '_gte' | '_lt' | '_lte' | '_contains' | '_icontains' | '_null' | '_nnull';
@@ -33,11 +41,16 @@ export type FilterNode =
 type Comparable = string | number | boolean;
 
 /** Checks a filter record against the schema and turns its values into the fields' types. */
-export function compileFilter(collection: string, raw: Record<string, unknown>): FilterNode {
-  return { kind: 'and', members: compileGroup(collection, raw, []) };
+export function compileFilter(collection: string, raw: Record<string, unknown>, access?: QueryAccess): FilterNode {
+  return { kind: 'and', members: compileGroup(collection, raw, [], access) };
 }
 
-function compileGroup(collection: string, raw: Record<string, unknown>, path: PathStep[]): FilterNode[] {
+function compileGroup(
+  collection: string,
+  raw: Record<string, unknown>,
+  path: PathStep[],
+  access: QueryAccess | undefined,
+): FilterNode[] {
   const members: FilterNode[] = [];
   for (const [key, value] of Object.entries(raw)) {
     if (key === '_and' || key === '_or') {
@@ -47,35 +60,36 @@ function compileGroup(collection: string, raw: Record<string, unknown>, path: Pa
         kind: key === '_and' ? 'and' : 'or',
         members: list.map((member) => {
           if (!isRecord(member)) throw invalidQuery(`Each member of "${key}" must be a record.`);
-          return { kind: 'and', members: compileGroup(collection, member, path) };
+          return { kind: 'and', members: compileGroup(collection, member, path, access) };
         }),
       });
     } else if (key.startsWith('_')) {
       if (!OPERATORS.has(key)) throw invalidQuery(`"${key}" is not a filter operator.`);
       members.push(condition(path, key as Operator, value));
     } else {
-      const step = pathStep(collection, key, path);
+      const step = pathStep(collection, key, path, access);
       if (!isRecord(value)) throw invalidQuery(`The filter on "${key}" needs an operator.`);
       const next = step.kind === 'field' && step.field.kind !== 'scalar' ? step.field.related : collection;
-      members.push(...compileGroup(next, value, [...path, step]));
+      members.push(...compileGroup(next, value, [...path, step], access));
     }
   }
   return members;
 }
 
-function pathStep(collection: string, key: string, path: PathStep[]): PathStep {
+function pathStep(collection: string, key: string, path: PathStep[], access: QueryAccess | undefined): PathStep {
   const last = path.at(-1);
   if (last && (last.kind === 'count' || last.field.kind === 'scalar')) {
     throw forbidden();
   }
   const count = /^count\((.+)\)$/.exec(key);
   if (count) {
-    const field = visibleField(collection, count[1]);
+    const field = namedField(collection, count[1], access, 'filter');
     if (!field) throw forbidden();
     if (field.kind !== 'o2m') throw invalidQuery(`count() needs a list relation, "${count[1]}" is none.`);
     return { kind: 'count', collection, name: count[1], related: field.related, foreignKey: field.foreignKey };
   }
-  const field = visibleField(collection, key);
+  if (path.length >= MAX_RELATIONAL_DEPTH) throw relationalDepthExceeded();
+  const field = namedField(collection, key, access, 'filter');
   if (!field) throw forbidden();
   return { kind: 'field', collection, name: key, field };
 }
@@ -134,7 +148,7 @@ function convert(type: ScalarType, text: string): Comparable {
 }
 
 /** Whether a row of the filter's collection passes it; a list relation holds when one of its records does. */
-export function matchesFilter(store: Store, node: FilterNode, row: Row): boolean {
+export function matchesFilter(store: ReadSource, node: FilterNode, row: Row): boolean {
   switch (node.kind) {
     case 'and':
       return node.members.every((member) => matchesFilter(store, member, row));
@@ -146,7 +160,7 @@ export function matchesFilter(store: Store, node: FilterNode, row: Row): boolean
 }
 
 function matchesPath(
-  store: Store,
+  store: ReadSource,
   node: Extract<FilterNode, { kind: 'condition' }>,
   row: Row | undefined,
   index: number,
@@ -154,7 +168,7 @@ function matchesPath(
   const step = node.path[index];
   const isLast = index === node.path.length - 1;
   if (step.kind === 'count') {
-    const count = row ? store.related(step.related, step.foreignKey, row.id).length : null;
+    const count = row ? store.related(step.related, step.foreignKey, row.id, 'compute').length : null;
     return compare(node.operator, count, node.value);
   }
   const value = row ? row[step.name] : null;
@@ -163,7 +177,7 @@ function matchesPath(
     return matchesPath(store, node, store.get(step.field.related, value as never), index + 1);
   if (step.field.kind === 'o2m' && row) {
     return store
-      .related(step.field.related, step.field.foreignKey, row.id)
+      .related(step.field.related, step.field.foreignKey, row.id, 'compute')
       .some((related) => matchesPath(store, node, related, index + 1));
   }
   return false;

@@ -1,5 +1,12 @@
-import { invalidQuery } from '../http/server-error';
+import { invalidQuery, type ServerError } from '../http/server-error';
 import type { QueryValue } from './query-string';
+
+/** The longest field path a query may name, as Directus limits it; the app's longest (the media library's) has six steps. */
+export const MAX_RELATIONAL_DEPTH = 6;
+
+export function relationalDepthExceeded(): ServerError {
+  return invalidQuery('Max relational depth exceeded.');
+}
 
 /** The highest `limit` a request may ask for; -1 asks for all records. */
 export const MAX_LIMIT = 100_000;

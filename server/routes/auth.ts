@@ -20,7 +20,7 @@ export function handleAuth(context: AppContext, request: ApiRequest): ApiResult 
   if (request.method !== 'POST' || rest.length > 0) return undefined;
   switch (action) {
     case 'login':
-      return login(context, request.body);
+      return login(context, request);
     case 'refresh':
       return refresh(context, request.body);
     case 'logout':
@@ -35,7 +35,7 @@ export function handlePassword(context: AppContext, request: ApiRequest): ApiRes
   const [, action, ...rest] = request.segments;
   if (request.method !== 'POST' || rest.length > 0) return undefined;
   if (action === 'request') return requestReset(context, request.body);
-  if (action === 'reset') return resetPassword(context, request.body);
+  if (action === 'reset') return resetPassword(context, request);
   return undefined;
 }
 
@@ -57,12 +57,18 @@ function checkActive(user: Row): void {
   if (user['status'] !== 'active') throw invalidCredentials();
 }
 
-function login(context: AppContext, body: unknown): ApiResult {
-  const { email, password } = texts(body, 'email', 'password');
-  const mode = (body as Record<string, unknown>)['mode'];
+function login(context: AppContext, request: ApiRequest): ApiResult {
+  const { email, password } = texts(request.body, 'email', 'password');
+  const mode = (request.body as Record<string, unknown>)['mode'];
   if (mode !== undefined && mode !== 'json') throw invalidPayload('Only the "json" mode is offered.');
+  const now = context.now().getTime();
+  context.loginThrottle.check(email, request.address, now);
   const user = findUserByEmail(context, email);
-  if (!user || !verifyPassword(password, user['password'])) throw invalidCredentials();
+  if (!user || !verifyPassword(password, user['password'])) {
+    context.loginThrottle.failed(email, request.address, now);
+    throw invalidCredentials();
+  }
+  context.loginThrottle.succeeded(email);
   checkActive(user);
   return data(context.store.transaction(() => issueTokens(context, user)));
 }
@@ -134,11 +140,15 @@ function requestReset(context: AppContext, body: unknown): ApiResult {
   return empty();
 }
 
-function resetPassword(context: AppContext, body: unknown): ApiResult {
-  const { email, code, password } = texts(body, 'email', 'code', 'password');
+function resetPassword(context: AppContext, request: ApiRequest): ApiResult {
+  const { email, code, password } = texts(request.body, 'email', 'code', 'password');
+  const now = context.now().getTime();
+  // The code is short: guessing it must be as slow as guessing a password.
+  context.loginThrottle.check(email, request.address, now);
   const reset = context.store.get(PASSWORD_RESETS, email.trim().toLowerCase());
-  const fresh = reset && context.now().getTime() - Date.parse(String(reset['requestedAt'])) < RESET_VALIDITY_IN_MS;
+  const fresh = reset && now - Date.parse(String(reset['requestedAt'])) < RESET_VALIDITY_IN_MS;
   if (!reset || !fresh || code !== context.settings.passwordResetCode) {
+    context.loginThrottle.failed(email, request.address, now);
     throw new ServerError(401, 'INVALID_CREDENTIALS', 'Invalid or expired reset code.');
   }
   if (password.length < MINIMUM_PASSWORD_LENGTH)

@@ -1,11 +1,11 @@
 import { data, type ApiRequest, type ApiResult, type AppContext } from '../app-context';
-import { checkReadAccess, checkWriteAccess, requireCaller } from '../auth/access';
+import { checkWriteAccess, readScope, requireCaller } from '../auth/access';
 import { forbidden, invalidPayload } from '../http/server-error';
 import { compileQuery, listItems, readItem, type ItemQuery } from '../query/read';
 import { isRecord } from '../query/values';
 import { ITEM_COLLECTIONS, USERS } from '../schema/schema';
-import type { RecordId, Row, Store } from '../store/store';
-import { newId, parseId, validatePayload } from './payload';
+import type { ReadSource, RecordId, Row, Store } from '../store/store';
+import { checkRecord, newId, parseId, validatePayload } from './payload';
 import { checkUniqueHours } from './unique-hours';
 
 /** GET, POST and PATCH of "items/<Collection>[/<id>]". */
@@ -31,13 +31,28 @@ export function handleUsers(context: AppContext, request: ApiRequest): ApiResult
 }
 
 function read(context: AppContext, request: ApiRequest, collection: string, rawId: string | undefined): ApiResult {
-  checkReadAccess(request.caller, collection, request.query, rawId !== undefined);
-  const query = compileQuery(collection, request.query);
-  if (rawId === undefined) return data(listItems(context.store, collection, query));
-  return data(readExisting(context.store, collection, rawId, query));
+  const { source, access } = readScope(context.store, request.caller, collection, request.query, rawId !== undefined);
+  const query = compileQuery(collection, request.query, access);
+  if (rawId === undefined) return data(listItems(source, collection, query));
+  return data(readExisting(source, collection, rawId, query));
 }
 
-function readExisting(store: Store, collection: string, rawId: unknown, query: ItemQuery): Record<string, unknown> {
+/** A write answers the written records as the caller may read them; the query is checked before anything is written. */
+function answerQuery(
+  context: AppContext,
+  request: ApiRequest,
+  collection: string,
+): { source: ReadSource; query: ItemQuery } {
+  const { source, access } = readScope(context.store, request.caller, collection, request.query, false);
+  return { source, query: compileQuery(collection, request.query, access) };
+}
+
+function readExisting(
+  store: ReadSource,
+  collection: string,
+  rawId: unknown,
+  query: ItemQuery,
+): Record<string, unknown> {
   const id = parseId(collection, rawId);
   const item = id === undefined ? undefined : readItem(store, collection, id, query);
   if (!item) throw forbidden();
@@ -45,14 +60,15 @@ function readExisting(store: Store, collection: string, rawId: unknown, query: I
 }
 
 function create(context: AppContext, request: ApiRequest, collection: string): ApiResult {
-  const query = compileQuery(collection, request.query);
+  const answer = answerQuery(context, request, collection);
   const many = Array.isArray(request.body);
   const payloads: unknown[] = many ? (request.body as unknown[]) : [request.body];
   const ids = context.store.transaction(() => {
     const rows = payloads.map((payload) => {
       const values = validatePayload(context.store, collection, payload, 'create', context.now());
       const row: Row = { id: newId(context.store, collection, payload as Record<string, unknown>), ...values };
-      checkWriteAccess(context.store, request.caller, collection, undefined, row);
+      checkWriteAccess(context.store, request.caller, collection, undefined, row, payload as Record<string, unknown>);
+      checkRecord(collection, row, context.now());
       return row;
     });
     checkUniqueHours(context.store, collection, rows);
@@ -60,19 +76,19 @@ function create(context: AppContext, request: ApiRequest, collection: string): A
     afterWrite(context.store, collection, created);
     return created.map((row) => row.id);
   });
-  const items = ids.map((id) => readExisting(context.store, collection, id, query));
+  const items = ids.map((id) => readExisting(answer.source, collection, id, answer.query));
   return data(many ? items : items[0]);
 }
 
 function updateOne(context: AppContext, request: ApiRequest, collection: string, rawId: string): ApiResult {
-  const query = compileQuery(collection, request.query);
+  const answer = answerQuery(context, request, collection);
   const id = context.store.transaction(() => update(context, request, collection, [[rawId, request.body]])[0]);
-  return data(readExisting(context.store, collection, id, query));
+  return data(readExisting(answer.source, collection, id, answer.query));
 }
 
 /** A list of records with their IDs, or {keys, data} to change several records alike. */
 function updateMany(context: AppContext, request: ApiRequest, collection: string): ApiResult {
-  const query = compileQuery(collection, request.query);
+  const answer = answerQuery(context, request, collection);
   const body = request.body;
   let changes: (readonly [unknown, unknown])[];
   if (Array.isArray(body)) {
@@ -86,7 +102,7 @@ function updateMany(context: AppContext, request: ApiRequest, collection: string
     throw invalidPayload('Expected a list of items or a record of "keys" and "data".');
   }
   const ids = context.store.transaction(() => update(context, request, collection, changes));
-  return data(ids.map((id) => readExisting(context.store, collection, id, query)));
+  return data(ids.map((id) => readExisting(answer.source, collection, id, answer.query)));
 }
 
 /** Checks every change first, so that a list is written whole or not at all. */
@@ -105,7 +121,8 @@ function update(
     }
     const values = validatePayload(context.store, collection, payload, 'update', context.now());
     const after: Row = { ...before, ...values, id };
-    checkWriteAccess(context.store, request.caller, collection, before, after);
+    checkWriteAccess(context.store, request.caller, collection, before, after, payload as Record<string, unknown>);
+    checkRecord(collection, after, context.now());
     return { id, before, values, after };
   });
   checkUniqueHours(

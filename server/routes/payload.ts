@@ -93,6 +93,8 @@ function fieldValue(store: Store, name: string, field: FieldDefinition, value: u
         throw failedValidation(name, 'Value has to be a whole number.');
       if (field.minimum !== undefined && number < field.minimum)
         throw failedValidation(name, `Value has to be at least ${field.minimum}.`);
+      if (field.maximum !== undefined && number > field.maximum)
+        throw failedValidation(name, `Value has to be at most ${field.maximum}.`);
       return number;
     }
     case 'timestamp': {
@@ -108,5 +110,22 @@ function fieldValue(store: Store, name: string, field: FieldDefinition, value: u
     default:
       if (typeof value !== 'string') throw failedValidation(name, 'Value has to be a text.');
       return value;
+  }
+}
+
+const HOUR_IN_MS = 60 * 60 * 1000;
+
+/**
+ * The rules a whole record keeps, checked on the record as it would be stored: an activity covers exactly
+ * one hour, and none starts more than an hour after now (a wristband with a wrong clock).
+ */
+export function checkRecord(collection: string, record: Record<string, unknown>, now: Date): void {
+  if (collection !== 'Activity') return;
+  const start = Date.parse(String(record['startDate']));
+  if (Date.parse(String(record['endDate'])) - start !== HOUR_IN_MS) {
+    throw failedValidation('endDate', 'Value has to be one hour after "startDate".');
+  }
+  if (start > now.getTime() + HOUR_IN_MS) {
+    throw failedValidation('startDate', 'Value cannot lie more than an hour in the future.');
   }
 }

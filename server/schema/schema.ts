@@ -17,6 +17,7 @@ export interface ScalarField {
   /** Set on creation when the record leaves the field out. */
   defaultValue?: unknown;
   minimum?: number;
+  maximum?: number;
 }
 
 export interface ManyToOneField {
@@ -45,6 +46,9 @@ export type RelationField = ManyToOneField | OneToManyField;
 export function isRelation(field: FieldDefinition): field is RelationField {
   return field.kind !== 'scalar';
 }
+
+/** More steps than anyone walks in an hour: such an activity is a faulty read-out. */
+export const MAX_STEPS_PER_HOUR = 20_000;
 
 const scalar = (type: ScalarType, options: Omit<ScalarField, 'kind' | 'type'> = {}): ScalarField => ({
   kind: 'scalar',
@@ -171,7 +175,8 @@ const DEFINITIONS: CollectionDefinition[] = [
   collection('Activity', 'uuid', {
     startDate: scalar('timestamp', { required: true }),
     endDate: scalar('timestamp', { required: true }),
-    steps: scalar('integer', { defaultValue: 0, minimum: 0 }),
+    // A wristband counts at most this many steps in an hour.
+    steps: scalar('integer', { defaultValue: 0, minimum: 0, maximum: MAX_STEPS_PER_HOUR }),
     user: m2o('directus_users', { required: true }),
     ...timestamps,
   }),

@@ -16,6 +16,16 @@ export interface StoreData {
 
 const FORMAT = 1;
 
+/** Rows are read to be listed, or only to be filtered by, counted and summed. */
+export type ReadPurpose = 'list' | 'compute';
+
+/** What the query engine reads: the store itself, or the part of it one caller may read. */
+export interface ReadSource {
+  all(collection: string): Row[];
+  get(collection: string, id: RecordId | null | undefined): Row | undefined;
+  related(collection: string, field: string, value: unknown, purpose?: ReadPurpose): Row[];
+}
+
 type UndoStep = () => void;
 
 /**
@@ -23,7 +33,7 @@ type UndoStep = () => void;
  * Writes happen inside `transaction`, which undoes them all when the work fails, so a refused
  * request never leaves a half-made change behind.
  */
-export class Store {
+export class Store implements ReadSource {
   private tables = new Map<string, Map<RecordId, Row>>();
   private indexes = new Map<string, Map<unknown, Row[]>>();
   private undo: UndoStep[] | undefined;

@@ -1,0 +1,115 @@
+import type { FieldUse, QueryAccess } from '../query/query-access';
+import { USERS } from '../schema/schema';
+import type { ReadPurpose, ReadSource, RecordId, Row, Store } from '../store/store';
+import type { CollectionRule, ReadCase, ReadRules, RuleContext } from './read-rules';
+
+/**
+ * The store as one caller may read it: rows no case opens are left out, fields no holding case
+ * opens read as null. Rows are masked once per request.
+ */
+export class ReadView implements ReadSource, QueryAccess {
+  private readonly masked = new Map<string, Map<Row, Row | undefined>>();
+  private readonly computed = new Map<string, Map<Row, Row | undefined>>();
+  private readonly context: RuleContext;
+
+  constructor(
+    private readonly store: Store,
+    private readonly rules: ReadRules,
+    private readonly userId: string | undefined,
+  ) {
+    this.context = {
+      roleNameOf: (roleId) => {
+        const name = store.get('directus_roles', roleId as RecordId)?.['name'];
+        return typeof name === 'string' ? name : undefined;
+      },
+      related: (collection, field, value) => store.related(collection, field, value),
+    };
+  }
+
+  reads(collection: string): boolean {
+    return this.rules[collection] !== undefined;
+  }
+
+  allows(collection: string, field: string, use: FieldUse): boolean {
+    const rule = this.rules[collection];
+    if (!rule || !rule.cases.some((readCase) => readCase.fields === 'all' || readCase.fields.includes(field))) {
+      return false;
+    }
+    if (use === 'show' || !rule.filterFields) return true;
+    return rule.filterFields.includes(field) || (use === 'sum' && (rule.sumFields ?? []).includes(field));
+  }
+
+  all(collection: string): Row[] {
+    return this.visible(collection, this.store.all(collection), 'list');
+  }
+
+  get(collection: string, id: RecordId | null | undefined): Row | undefined {
+    const row = this.store.get(collection, id);
+    return row && this.mask(collection, row, 'list');
+  }
+
+  related(collection: string, field: string, value: unknown, purpose: ReadPurpose = 'list'): Row[] {
+    return this.visible(collection, this.store.related(collection, field, value), purpose);
+  }
+
+  private visible(collection: string, rows: Row[], purpose: ReadPurpose): Row[] {
+    const rule = this.rules[collection];
+    if (!rule) return [];
+    // Sums over rows every case opens wholly need no copies: the fields they may name are checked beforehand.
+    if (purpose === 'compute' && rule.filterFields && rule.cases.some((readCase) => readCase.rows === 'all')) {
+      return rows;
+    }
+    const result: Row[] = [];
+    for (const row of rows) {
+      const masked = this.mask(collection, row, purpose);
+      if (masked) result.push(masked);
+    }
+    return result;
+  }
+
+  private mask(collection: string, row: Row, purpose: ReadPurpose): Row | undefined {
+    const cacheKey = `${purpose}\u0000${collection}`;
+    const cache = purpose === 'compute' ? this.computed : this.masked;
+    let rows = cache.get(cacheKey);
+    if (!rows) {
+      rows = new Map();
+      cache.set(cacheKey, rows);
+    }
+    if (rows.has(row)) return rows.get(row);
+    const result = this.applyCases(collection, this.rules[collection], row, purpose);
+    rows.set(row, result);
+    return result;
+  }
+
+  private applyCases(
+    collection: string,
+    rule: CollectionRule | undefined,
+    row: Row,
+    purpose: ReadPurpose,
+  ): Row | undefined {
+    if (!rule) return undefined;
+    const fields = new Set<string>();
+    let holds = false;
+    for (const readCase of rule.cases) {
+      if (readCase.computeOnly && purpose !== 'compute') continue;
+      if (!this.holds(collection, readCase, row)) continue;
+      if (readCase.fields === 'all') return row;
+      holds = true;
+      for (const field of readCase.fields) fields.add(field);
+    }
+    if (!holds) return undefined;
+    const masked: Row = { id: row.id };
+    for (const [field, value] of Object.entries(row)) {
+      if (field !== 'id') masked[field] = fields.has(field) ? value : null;
+    }
+    return masked;
+  }
+
+  private holds(collection: string, readCase: ReadCase, row: Row): boolean {
+    if (readCase.rows === 'all') return true;
+    if (readCase.rows === 'own') {
+      return this.userId !== undefined && (collection === USERS ? row.id : row['user']) === this.userId;
+    }
+    return readCase.rows(row, this.context);
+  }
+}
