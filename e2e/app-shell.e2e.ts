@@ -107,6 +107,34 @@ describe('the app shell', () => {
     expect(problems).toEqual([]);
   }, 90_000);
 
+  describe('with a stored contest whose launcher image cannot load', () => {
+    async function startAndTimeSplash(): Promise<number> {
+      const contest = await fetchTeamContest(apiBaseUrl);
+      await storeBeforeStart(context, { [CONTEST_KEY]: JSON.stringify(contest) });
+      const started = Date.now();
+      await page.goto(appUrl);
+      await page.locator('.kivo-splash kivo-image img').waitFor({ state: 'attached' });
+      await page.locator('.kivo-splash.kivo-splash-done').waitFor({ state: 'attached', timeout: 15_000 });
+      return Date.now() - started;
+    }
+
+    // Well before the upper bound of the wait: the failed load itself ends the splash.
+    it('fades the splash when the file answers 404', async () => {
+      const contest = await fetchTeamContest(apiBaseUrl);
+      await control.injectFault({ path: `/assets/${contest['launcherAnimation'] as string}`, status: 404, times: 20 });
+      expect(await startAndTimeSplash()).toBeLessThan(9_000);
+      expect(await page.locator('.kivo-splash .loading-spinner-container').count()).toBe(0);
+      expect(problems).toEqual([]);
+    });
+
+    it('fades the splash without a toast when the server is down', async () => {
+      await page.route(`${apiBaseUrl}/**`, (route) => route.abort('connectionrefused'));
+      expect(await startAndTimeSplash()).toBeLessThan(9_000);
+      expect(await page.locator('ion-toast').count()).toBe(0);
+      expect(problems).toEqual([]);
+    });
+  });
+
   it('sends "/dashboard" without a session to "/home", where no tab bar shows', async () => {
     await page.goto(`${appUrl}/dashboard`);
     await page.waitForURL(`${appUrl}/home`);

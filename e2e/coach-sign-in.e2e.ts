@@ -1,24 +1,31 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, inject, it } from 'vitest';
 import { DEMO_STAFF, demoStaffPassword } from '../server/seed/demo-accounts';
+import { DEMO_IDS } from '../server/seed/demo/demo-ids';
 import { useAppPage } from './support/app-page';
 import { preferencesKey } from './support/app-storage';
 import { ContentServerControl } from './support/content-server';
 import { queryValue } from './support/participant-road';
+import { fetchData, storeContest } from './support/signed-in-account';
 
 const COACH = DEMO_STAFF.coachBerlin;
 
 describe("a coach's sign-in", () => {
   const control = new ContentServerControl(inject('contentServerControlUrl'));
   const appUrl = inject('appUrl');
+  const apiBaseUrl = inject('apiBaseUrl');
   const session = useAppPage(control);
   let page: Page;
 
-  beforeEach(async () => {
-    ({ page } = session);
+  async function openSignIn(): Promise<void> {
     await page.goto(appUrl);
     await page.locator('.kivo-home-footer-login').click();
     await page.waitForURL(/\/auth\/login$/);
+  }
+
+  beforeEach(async () => {
+    ({ page } = session);
+    await openSignIn();
   });
 
   async function signIn(email: string, password: string): Promise<void> {
@@ -47,6 +54,39 @@ describe("a coach's sign-in", () => {
     expect(await page.locator('ion-input[formcontrolname="username"] input').inputValue()).toBe(COACH);
     expect(await page.locator('ion-input[formcontrolname="password"] input').inputValue()).toBe('Falsches-Passwort-1!');
     expect(await control.requests({ method: 'GET', path: '/users' })).toEqual([]);
+  });
+
+  it('shows one error toast at a time, and a toast that stays keeps clear of the tab bar once signed in', async () => {
+    // Toasts that stay until closed, and a stored copy newer than the server's, so that it stays current.
+    const { settings } = await fetchData<{ settings: Record<string, unknown> }>(
+      `${apiBaseUrl}/items/Contest/${DEMO_IDS.teamContest}?fields=settings`,
+    );
+    await storeContest(session.context, apiBaseUrl, DEMO_IDS.teamContest, {
+      updatedAt: new Date(Date.now() + 86_400_000).toISOString(),
+      settings: { ...settings, TOAST_DURATION: 0 },
+    });
+    await openSignIn();
+    const toasts = page.locator('ion-toast');
+
+    await signIn(COACH, 'Falsches-Passwort-1!');
+    await toasts.filter({ hasText: 'Die Anmeldung ist fehlgeschlagen.' }).waitFor();
+    await signIn(DEMO_STAFF.suspendedCoach, demoStaffPassword());
+    await toasts.filter({ hasNotText: 'Die Anmeldung ist fehlgeschlagen.' }).waitFor();
+    await expect.poll(() => toasts.count()).toBe(1);
+
+    await signIn(COACH, demoStaffPassword());
+    await page.waitForURL(/\/dashboard$/);
+    const tabBar = page.locator('kivo-tab-bar');
+    await tabBar.waitFor();
+    const tabBarTop = (await tabBar.boundingBox())?.y ?? 0;
+    await expect
+      .poll(() =>
+        toasts.evaluate(
+          (toast) => toast.shadowRoot?.querySelector('.toast-wrapper')?.getBoundingClientRect().bottom ?? Infinity,
+        ),
+      )
+      .toBeLessThanOrEqual(tabBarTop);
+    expect(await toasts.count()).toBe(1);
   });
 
   it('signs out from the dashboard: the refresh token goes to auth/logout and the stored session is gone', async () => {

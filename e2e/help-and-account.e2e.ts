@@ -96,6 +96,75 @@ describe('help and account', () => {
     expect(problems).toEqual([]);
   }, 60_000);
 
+  describe('a support request that fails', () => {
+    const flowPath = `/flows/trigger/${SUPPORT_FLOW_ID}`;
+    const finalSlide = () => page.locator('kivo-support-instruction-final-slide');
+
+    /** Opens the wizard from the landing screen, without a contest, and fills step three; step one's titles are checked on the way. */
+    async function fillRequest(): Promise<void> {
+      await openLanding();
+      await page.locator('.kivo-home-footer-help').click();
+      const stepOne = page.locator('kivo-support-instruction-step-one');
+      const issues = stepOne.locator('ion-checkbox');
+      await expect.poll(() => issues.count(), { timeout: 15_000 }).toBe(8);
+      // Every title shows whole: its label is as wide as its text, and no line is cut with an ellipsis.
+      const clipped = await issues.evaluateAll((checkboxes) =>
+        checkboxes
+          .map((checkbox) => checkbox.shadowRoot?.querySelector<HTMLElement>('[part="label"]'))
+          .filter((label) => !label || label.scrollWidth > label.clientWidth || label.scrollHeight > label.clientHeight)
+          .map((label) => label?.textContent),
+      );
+      expect(clipped).toEqual([]);
+      await issues.filter({ hasText: 'Mein Fitnessarmband lässt sich nicht aufladen' }).click();
+      await stepOne.getByRole('button', { name: 'Weiter' }).click();
+      const stepTwo = page.locator('kivo-support-instruction-step-two');
+      await stepTwo.locator('.kivo-support-confirm').click();
+      await stepTwo.locator('ion-button', { hasText: 'Weiter' }).click();
+      const stepThree = page.locator('kivo-support-instruction-step-three');
+      await stepThree.locator('.kivo-support-tracker-id input').pressSequentially('1e000001');
+      await stepThree.locator('.kivo-support-description textarea').fill('Es lädt nicht.');
+      await stepThree.locator('.kivo-support-email input').fill('eltern@example.org');
+    }
+
+    const sendButton = () =>
+      page.locator('kivo-support-instruction-step-three ion-button', { hasText: 'Anfrage erstellen' });
+
+    it('sends one request for a double tap, says in German that the server failed, and sends again from the form', async () => {
+      await fillRequest();
+      await control.injectFault({ path: flowPath, method: 'POST', status: 503, delayMs: 300 });
+      await sendButton().dblclick();
+
+      await finalSlide().getByText('Deine Anfrage konnte leider nicht abgeschickt werden').waitFor();
+      await finalSlide()
+        .getByText('Die Verbindung mit dem Server ist fehlgeschlagen. Bitte versuche es später erneut.')
+        .waitFor();
+      expect(await finalSlide().textContent()).not.toMatch(/ApiError|HttpService|503/);
+      expect(await control.requests({ method: 'POST', path: flowPath })).toHaveLength(1);
+
+      await finalSlide().locator('ion-button', { hasText: 'Zurück zur Anfrage' }).click();
+      expect(
+        await page.locator('kivo-support-instruction-step-three .kivo-support-description textarea').inputValue(),
+      ).toBe('Es lädt nicht.');
+      await sendButton().click();
+      await finalSlide().getByText('Anfrage abgeschickt').waitFor();
+      expect(await control.rows('SupportRequest')).toHaveLength(1);
+      expect(problems).toEqual([]);
+    }, 60_000);
+
+    it('says in German that there is no connection when the server cannot be reached', async () => {
+      await fillRequest();
+      await page.route(`${apiBaseUrl}${flowPath}`, (route) => route.abort('internetdisconnected'));
+      await sendButton().click();
+
+      await finalSlide()
+        .getByText(
+          'Es konnte keine Verbindung zum Server hergestellt werden. Bitte überprüfe deine Internetverbindung und versuche es erneut.',
+        )
+        .waitFor();
+      expect(await finalSlide().textContent()).not.toContain('ApiError');
+    }, 60_000);
+  });
+
   it("resets a coach's password with the demo's reset code, from the sign-in screen's link", async () => {
     const newPassword = 'Sommer-Lauf-2027!';
     await openLanding();

@@ -23,9 +23,33 @@ export async function fetchData<T>(url: string, accessToken?: string): Promise<T
 }
 
 /**
- * What the device holds after a sign-in: the tokens, the user and the contest. The contest's notifications
- * count as seen, so that no alert covers the screen under test.
+ * The contest as the app keeps it on the device, changed as given, with its notifications counted as seen so that
+ * no alert covers the screen under test. Returns the stored record.
  */
+export async function storeContest(
+  context: BrowserContext,
+  apiBaseUrl: string,
+  contestId: string,
+  changes: Record<string, unknown> = {},
+): Promise<Record<string, unknown>> {
+  const contest = {
+    ...(await fetchData<Record<string, unknown>>(
+      `${apiBaseUrl}/items/Contest/${contestId}?${new URLSearchParams({ fields: CONTEST_FIELDS })}`,
+    )),
+    ...changes,
+  };
+  const notifications = (contest['notifications'] as { Notification_id: { id: string | number } }[]) ?? [];
+  const seen = Object.fromEntries(
+    notifications.map(({ Notification_id: { id } }) => [
+      appStorageKey(`contestNotification:${contestId}:${id}`),
+      JSON.stringify({ internalId: id, wasSeenAt: 0 }),
+    ]),
+  );
+  await storeBeforeStart(context, { [appStorageKey('currentContest')]: JSON.stringify(contest), ...seen });
+  return contest;
+}
+
+/** What the device holds after a sign-in: the tokens, the user and the contest (see `storeContest`). */
 export async function storeSignedInAccount(
   context: BrowserContext,
   apiBaseUrl: string,
@@ -38,22 +62,11 @@ export async function storeSignedInAccount(
     backlink: 'false',
   });
   const [user] = await fetchData<Record<string, unknown>[]>(`${apiBaseUrl}/users?${query}`, tokens.accessToken);
-  const contest = await fetchData<Record<string, unknown>>(
-    `${apiBaseUrl}/items/Contest/${credentials.contestId}?${new URLSearchParams({ fields: CONTEST_FIELDS })}`,
-  );
-  const notifications = (contest['notifications'] as { Notification_id: { id: string | number } }[]) ?? [];
-  const seen = Object.fromEntries(
-    notifications.map(({ Notification_id: { id } }) => [
-      appStorageKey(`contestNotification:${credentials.contestId}:${id}`),
-      JSON.stringify({ internalId: id, wasSeenAt: 0 }),
-    ]),
-  );
+  const contest = await storeContest(context, apiBaseUrl, credentials.contestId);
   await storeBeforeStart(context, {
     accessToken: tokens.accessToken,
     refreshToken: tokens.refreshToken,
     currentUser: JSON.stringify(user),
-    [appStorageKey('currentContest')]: JSON.stringify(contest),
-    ...seen,
   });
   return { accessToken: tokens.accessToken, user, contest };
 }

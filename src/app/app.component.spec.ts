@@ -142,6 +142,10 @@ describe('AppComponent', () => {
         launcher()?.dispatchEvent(new Event('load'));
         await settle();
       },
+      failLauncher: async () => {
+        launcher()?.dispatchEvent(new Event('error'));
+        await settle();
+      },
       startSpinner: () => element.querySelector('.kivo-splash-start-spinner'),
       refreshSpinner: () => element.querySelector('.kivo-splash-refresh-spinner'),
       splashDone: () => element.querySelector('.kivo-splash')?.classList.contains('kivo-splash-done') ?? false,
@@ -214,6 +218,23 @@ describe('AppComponent', () => {
       await app.settle(4000);
       expect(captureError).toHaveBeenCalledWith(failure, undefined, { excludeToast: true });
       expect(app.refreshSpinner()).toBeNull();
+      expect(app.splashDone()).toBe(true);
+    });
+
+    it('fades at once when the launcher image fails to load', async () => {
+      const app = await start();
+      storedContest.resolve(contest('c1', { updatedAt: new Date('2030-01-02') }));
+      await app.settle();
+      await app.failLauncher();
+      expect(app.splashDone()).toBe(true);
+    });
+
+    it('fades 10000 ms after start when the launcher image neither loads nor fails', async () => {
+      const app = await start();
+      storedContest.resolve(contest('c1', { updatedAt: new Date('2030-01-02') }));
+      await app.settle(9999);
+      expect(app.splashDone()).toBe(false);
+      await app.settle(1);
       expect(app.splashDone()).toBe(true);
     });
 

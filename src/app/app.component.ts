@@ -19,10 +19,13 @@ import { Platform } from '@ionic/angular/platform';
 import {
   BehaviorSubject,
   Observable,
+  Subject,
   debounce,
   defer,
   filter,
   firstValueFrom,
+  map,
+  merge,
   of,
   timer,
   type Subscription,
@@ -54,6 +57,8 @@ import { TabBarComponent } from './tab-bar/tab-bar.component';
 })
 export class AppComponent implements OnInit {
   static readonly LOADING_ANIMATION_LENGTH_IN_MS = 4000;
+  /** The splash waits no longer than this for the launcher image, whose load or error may never come. */
+  static readonly LOADING_ANIMATION_MAX_WAIT_IN_MS = 10_000;
   static readonly CONTEST_NOTIFICATION_TIMEOUT_IN_MS = 4000;
   static readonly LAUNCHER_ANIMATION_DEFAULT_URL = 'assets/themes/kivo-fit/launcher-animation.gif';
   static readonly LAUNCHER_ANIMATION_QUERY = '?fit=contain&width=86&quality=100';
@@ -75,6 +80,7 @@ export class AppComponent implements OnInit {
   /** False until the contest refresh has ended. */
   protected readonly isInitialized = signal(false);
   private readonly isLoadingAnimationLoaded$ = new BehaviorSubject(false);
+  private readonly loadingAnimationFailed$ = new Subject<void>();
   protected isLoadingAnimationDone$: Observable<boolean> = of(false);
   /** The latest value of `isLoadingAnimationDone$`, followed from start-up on, for the splash. */
   protected readonly isLoadingAnimationDoneSig = signal(false);
@@ -122,10 +128,23 @@ export class AppComponent implements OnInit {
     this.isLoadingAnimationLoaded$.next(isLoaded);
   }
 
-  /** False at once, true once the launcher image has stayed loaded for the animation's length. */
+  /** The launcher image cannot be shown (the server is unreachable, or the file is missing). */
+  setIsLoadingAnimationFailed(): void {
+    this.loadingAnimationFailed$.next();
+  }
+
+  /**
+   * False at once, true once the launcher image has stayed loaded for the animation's length, at once when it
+   * failed to load, and at the latest after the upper bound of the wait.
+   */
   watchIsLoadingAnimationDone(): Observable<boolean> {
-    return this.isLoadingAnimationLoaded$.pipe(
+    const loaded$ = this.isLoadingAnimationLoaded$.pipe(
       debounce((isLoaded) => timer(isLoaded ? AppComponent.LOADING_ANIMATION_LENGTH_IN_MS : 0)),
+    );
+    return merge(
+      loaded$,
+      this.loadingAnimationFailed$.pipe(map(() => true)),
+      timer(AppComponent.LOADING_ANIMATION_MAX_WAIT_IN_MS).pipe(map(() => true)),
     );
   }
 

@@ -58,7 +58,7 @@ export function addContests(
         'primary-tint': '#34619c',
       },
     },
-    settings: { ACTIVITY_HISTORY_MAXIMUM_DAYS_BACK: '45', TOAST_DURATION: 0 },
+    settings: { ACTIVITY_HISTORY_MAXIMUM_DAYS_BACK: '45', TOAST_DURATION: 5000 },
     logo: files.logo,
     launcherAnimation: files.launcher,
     appText: null,

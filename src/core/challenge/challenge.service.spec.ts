@@ -1,5 +1,6 @@
 import type { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { firstValueFrom } from 'rxjs';
 import { environment } from '../../environments/environment';
 import type { Challenge } from '../../models/challenge';
 import { expectPath, settle, setUpSessionTestBed } from '../auth/testing/session-test-bed';
@@ -48,7 +49,7 @@ describe('ChallengeService', () => {
 
   it('stores the fetched list encoded twice, then publishes the fetched challenges', async () => {
     await startWith();
-    const done = service.updateChallenges('c1');
+    const done = firstValueFrom(service.updateChallenges('c1'));
     answer('c1', ['a', 'b']);
     await done;
 
@@ -73,7 +74,7 @@ describe('ChallengeService', () => {
 
   it('after a restart shows the stored challenges with their asset URLs unchanged, then the server’s list', async () => {
     await startWith();
-    const first = service.updateChallenges('c1');
+    const first = firstValueFrom(service.updateChallenges('c1'));
     answer('c1', ['a']);
     await first;
     const stored = Object.fromEntries(preferences.entries);
@@ -85,7 +86,7 @@ describe('ChallengeService', () => {
     expect(restored.map((challenge) => [challenge.id, challenge.icon, challenge.startDate])).toEqual([
       ['a', `${environment.api.baseUrl}/assets/a-icon`, new Date('2025-11-03T07:00:00.000Z')],
     ]);
-    const update = service.updateChallenges('c1');
+    const update = firstValueFrom(service.updateChallenges('c1'));
     answer('c1', ['a', 'c']);
     await update;
     expect(service.getCurrentChallenges()?.map((challenge) => challenge.id)).toEqual(['a', 'c']);
@@ -93,7 +94,7 @@ describe('ChallengeService', () => {
 
   it('does not let a stored copy read after the server’s list replace that list', async () => {
     await startWith();
-    const update = service.updateChallenges('c1');
+    const update = firstValueFrom(service.updateChallenges('c1'));
     answer('c1', ['fresh']);
     await update;
     preferences.entries.set(STORAGE_KEY, JSON.stringify(JSON.stringify([serverChallenge('old')])));
@@ -103,12 +104,12 @@ describe('ChallengeService', () => {
 
   it('keeps the previous list and publishes nothing when the device refuses the write', async () => {
     await startWith();
-    const first = service.updateChallenges('c1');
+    const first = firstValueFrom(service.updateChallenges('c1'));
     answer('c1', ['a']);
     await first;
     vi.spyOn(preferences, 'set').mockRejectedValue(new Error('quota exceeded'));
 
-    const second = service.updateChallenges('c1');
+    const second = firstValueFrom(service.updateChallenges('c1'));
     answer('c1', ['a', 'b']);
     await expect(second).rejects.toEqual(
       new DeviceStorageError('Unable to save challenges in device storage: quota exceeded'),
@@ -118,7 +119,7 @@ describe('ChallengeService', () => {
 
   it('keeps no list and stores nothing when the request fails', async () => {
     await startWith();
-    const update = service.updateChallenges('c1');
+    const update = firstValueFrom(service.updateChallenges('c1'));
     expectPath(server, 'items/Challenge').flush(null, { status: 503, statusText: 'Service Unavailable' });
     await expect(update).rejects.toThrow();
     expect(service.getCurrentChallenges()).toBeNull();

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { BehaviorSubject, Observable, firstValueFrom } from 'rxjs';
+import { BehaviorSubject, Observable, switchMap } from 'rxjs';
 import type { Challenge } from '../../models/challenge';
 import { ChallengeProvider } from '../../providers/challenge.provider';
 import { DeviceStorageError } from '../errors/device-storage-error';
@@ -46,9 +46,17 @@ export class ChallengeService {
     return this.currentChallenges$.asObservable();
   }
 
-  /** Fetches, stores, then publishes the contest's challenges; a list that could not be stored is not published. */
-  async updateChallenges(contestId: string): Promise<void> {
-    const challenges = await firstValueFrom(this.challengeProvider.listChallengesForContest(contestId));
+  /**
+   * Fetches, stores, then publishes the contest's challenges; a list that could not be stored is not published.
+   * Ending the subscription before the answer cancels the request.
+   */
+  updateChallenges(contestId: string): Observable<void> {
+    return this.challengeProvider
+      .listChallengesForContest(contestId)
+      .pipe(switchMap((challenges) => this.storeAndPublish(challenges)));
+  }
+
+  private async storeAndPublish(challenges: Challenge[]): Promise<void> {
     const text = JSON.stringify(challenges.map((challenge) => challenge.serialize()));
     this.loggingService.debug(DebugLogCategory.GENERIC, 'Update challenges in device storage: ', text);
     try {

@@ -115,12 +115,12 @@ describe('ErrorService', () => {
       expect(loggingService.error).toHaveBeenCalledWith('ApiError', 'Unable to refresh session: ', error);
     });
 
-    it('returns before the toast is shown and shows the toasts of several captures in their order', async () => {
+    it('returns before the toast is shown, and the toast of a later capture replaces the earlier one', async () => {
       service.captureError(new TrackerTimeoutError('x'));
       service.captureError(new DeviceStorageError('x'));
 
       expect(document.querySelectorAll('ion-toast')).toHaveLength(0);
-      expect(await shownToasts()).toEqual([toast('onDeviceTimeout'), toast('unknown')]);
+      expect(await shownToasts()).toEqual([toast('unknown')]);
     });
 
     it('shows the unknown text for a case the current app text lacks', async () => {

@@ -56,13 +56,23 @@ describe('ToastService', () => {
 
     it("closes after the contest's duration, and a toast of duration 0 stays until closed", async () => {
       contest = contestWithSettings({ TOAST_DURATION: 3000 });
-      await whileTimersRun(show('Bleibt', 0));
       await whileTimersRun(show('Kurz'));
-
       await vi.advanceTimersByTimeAsync(2990);
-      expect(shownToasts().map((toast) => toast.message)).toEqual(['Bleibt', 'Kurz']);
+      expect(shownToasts().map((toast) => toast.message)).toEqual(['Kurz']);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(shownToasts()).toEqual([]);
+
+      await whileTimersRun(show('Bleibt', 0));
       await vi.advanceTimersByTimeAsync(60000);
       expect(shownToasts().map((toast) => toast.message)).toEqual(['Bleibt']);
+    });
+
+    it('replaces the toast showing, also one that stays until closed and one asked for in the same moment', async () => {
+      await whileTimersRun(show('Falsches Passwort', 0));
+      await whileTimersRun(Promise.all([show('Konto gesperrt', 0), show('Server nicht erreichbar', 0)]));
+      await vi.advanceTimersByTimeAsync(1000);
+
+      expect(shownToasts().map((toast) => toast.message)).toEqual(['Server nicht erreichbar']);
     });
 
     it('closes when its close button is tapped', async () => {
@@ -77,16 +87,25 @@ describe('ToastService', () => {
   });
 
   it('shows a plain toast in the colour given, primary when none is given, with the close button', async () => {
-    await whileTimersRun(service.showToast('Das Passwort wurde erfolgreich zurückgesetzt.', 5000, 'success'));
-    await whileTimersRun(service.showToast('Gespeichert'));
+    const shown = async (message: string, color?: string) => {
+      await whileTimersRun(service.showToast(message, 5000, color));
+      return shownToasts().map((toast) => ({
+        message: toast.message,
+        color: toast.color,
+        icon: toast.icon,
+        buttons: toast.buttons,
+      }));
+    };
 
-    expect(shownToasts().map(({ message, color, icon, buttons }) => ({ message, color, icon, buttons }))).toEqual([
+    expect(await shown('Das Passwort wurde erfolgreich zurückgesetzt.', 'success')).toEqual([
       {
         message: 'Das Passwort wurde erfolgreich zurückgesetzt.',
         color: 'success',
         icon: undefined,
         buttons: [{ icon: 'close-outline', role: 'cancel' }],
       },
+    ]);
+    expect(await shown('Gespeichert')).toEqual([
       {
         message: 'Gespeichert',
         color: 'primary',

@@ -6,6 +6,10 @@ import { ContestService } from '../contest/contest.service';
 import { CaptureOptions } from '../errors/capture-options';
 import { ContestSettingKey } from '../../models/contest-setting-key';
 
+/**
+ * One toast at a time: a new toast replaces the one showing, so toasts that stay until closed cannot pile up.
+ * The page style keeps toasts above the tab bar while it is shown.
+ */
 @Injectable({ providedIn: 'root' })
 export class ToastService {
   static readonly DEFAULT_TOAST_DURATION = 5000;
@@ -14,6 +18,9 @@ export class ToastService {
 
   private readonly toastController = inject(ToastController);
   private readonly contestService = inject(ContestService);
+  private shownToast?: HTMLIonToastElement;
+  /** Toasts are created and replaced in the order asked for. */
+  private lastPresentation: Promise<void> = Promise.resolve();
 
   constructor() {
     // Icons named in toasts must be registered to show.
@@ -37,8 +44,17 @@ export class ToastService {
     });
   }
 
-  private async present(options: ToastOptions): Promise<void> {
+  private present(options: ToastOptions): Promise<void> {
+    const presentation = this.lastPresentation.then(() => this.replaceShownToast(options));
+    this.lastPresentation = presentation.catch(() => undefined);
+    return presentation;
+  }
+
+  private async replaceShownToast(options: ToastOptions): Promise<void> {
     const toast = await this.toastController.create({ ...options, buttons: [...this.toastButtons] });
+    const previous = this.shownToast;
+    this.shownToast = toast;
+    await previous?.dismiss();
     await toast.present();
   }
 

@@ -1,7 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular';
-import { BehaviorSubject } from 'rxjs';
-import { settle } from '../../core/auth/testing/session-test-bed';
+import { BehaviorSubject, NEVER, finalize, of, throwError, type Observable } from 'rxjs';
 import { ChallengeService } from '../../core/challenge/challenge.service';
 import type { Challenge } from '../../models/challenge';
 import { buildChallenge } from '../../models/testing/challenge-fixture';
@@ -23,7 +22,7 @@ describe('ChallengesPage', () => {
   let bed: RankingTestBed;
   let challenges$: BehaviorSubject<Challenge[] | null>;
   let page: ChallengesPage;
-  const updateChallenges = vi.fn(async (_contestId: string) => undefined);
+  const updateChallenges = vi.fn((_contestId: string): Observable<void> => of(undefined));
   const navigateForward = vi.fn(async () => true);
 
   function open(user: User | null = participant()): void {
@@ -35,7 +34,8 @@ describe('ChallengesPage', () => {
   const shown = () => page.challenges().map((challenge) => challenge.id);
 
   beforeEach(() => {
-    updateChallenges.mockClear();
+    updateChallenges.mockReset();
+    updateChallenges.mockReturnValue(of(undefined));
     challenges$ = new BehaviorSubject<Challenge[] | null>(null);
     bed = setUpRankingTestBed(
       {
@@ -70,29 +70,49 @@ describe('ChallengesPage', () => {
     });
   });
 
-  it('updates the challenges for each contest and shows the filtered list once one arrives', async () => {
+  it('updates the challenges on each entry and for each contest while entered, and shows the filtered list', async () => {
     open(participant(inDistrict('Süd')));
-    expect(updateChallenges).not.toHaveBeenCalled();
     bed.contest$.next(teamContest());
+    expect(updateChallenges).not.toHaveBeenCalled();
+    await page.ionViewDidEnter();
     expect(updateChallenges).toHaveBeenCalledWith('c1');
     expect(page.isLoading()).toBe(true);
 
     challenges$.next([buildChallenge({ id: 'a' }), buildChallenge({ id: 'b', organization: { district: 'Nord' } })]);
     expect(shown()).toEqual(['a']);
     expect(page.isLoading()).toBe(false);
+    bed.contest$.next(teamContest());
+    expect(updateChallenges).toHaveBeenCalledTimes(2);
   });
 
-  it('keeps the spinner or the last list when an update fails', async () => {
-    updateChallenges.mockRejectedValueOnce(new Error('offline'));
+  it('says that an update failed, in place of the spinner or above the last list, and tries again on the next entry', async () => {
+    updateChallenges.mockReturnValue(throwError(() => new Error('offline')));
     bed.contest$.next(teamContest());
     open();
-    await settle();
-    expect(page.isLoading()).toBe(true);
+    await page.ionViewDidEnter();
+    expect([page.loadFailed(), page.isLoading()]).toEqual([true, true]);
+
     challenges$.next([buildChallenge({ id: 'a' })]);
-    updateChallenges.mockRejectedValueOnce(new Error('offline'));
+    page.ionViewWillLeave();
+    await page.ionViewDidEnter();
+    expect([page.loadFailed(), shown()]).toEqual([true, ['a']]);
+
+    updateChallenges.mockReturnValue(of(undefined));
+    await page.ionViewDidEnter();
+    expect(page.loadFailed()).toBe(false);
+  });
+
+  it('cancels an update still waiting when the screen is left, which is no failure', async () => {
+    const cancelled = vi.fn();
+    updateChallenges.mockReturnValue(NEVER.pipe(finalize(cancelled)));
     bed.contest$.next(teamContest());
-    await settle();
-    expect(shown()).toEqual(['a']);
+    open();
+    const entry = page.ionViewDidEnter();
+    page.ionViewWillLeave();
+    await entry;
+
+    expect(cancelled).toHaveBeenCalledTimes(1);
+    expect(page.loadFailed()).toBe(false);
   });
 
   it('does not show a stored list of another contest', () => {

@@ -1,13 +1,17 @@
 import { AsyncPipe } from '@angular/common';
 import { Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import type { RefresherCustomEvent } from '@ionic/angular';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { NavController } from '@ionic/angular/nav-controller';
 import { combineLatest, filter } from 'rxjs';
 import { AppTextService } from '../../core/app-text/app-text.service';
 import { ChallengeService } from '../../core/challenge/challenge.service';
 import { ContestService } from '../../core/contest/contest.service';
+import { RequestCancelledError } from '../../core/errors/request-cancelled-error';
 import { WarnLogCategory } from '../../core/logging/log-category';
 import { LoggingService } from '../../core/logging/logging.service';
 import { UserService } from '../../core/user/user.service';
@@ -18,6 +22,7 @@ import type { Team } from '../../models/team';
 import { HeaderComponent } from '../../shared/components/header/header.component';
 import { PageTextPipe } from '../../shared/pipes/page-text.pipe';
 import { TrustHtmlPipe } from '../../shared/pipes/trust-html.pipe';
+import { ScreenRequests } from '../../shared/utils/screen-requests';
 import { ChallengeStatusAndTextPipe } from './challenge-status-and-text.pipe';
 
 /** Absent, empty or not a text: no district. Two absent districts are equal. */
@@ -35,6 +40,8 @@ function districtKey(district: unknown): string | undefined {
     ChallengeStatusAndTextPipe,
     HeaderComponent,
     IonContent,
+    IonRefresher,
+    IonRefresherContent,
     IonSpinner,
     PageTextPipe,
     TrustHtmlPipe,
@@ -47,12 +54,18 @@ export class ChallengesPage implements OnInit {
   private readonly navController = inject(NavController);
   private readonly loggingService = inject(LoggingService);
   private readonly destroyRef = inject(DestroyRef);
+  /** Cancelled when the screen is left, so that a slow answer does not hold the next screen's requests. */
+  private readonly screenRequests = new ScreenRequests(this.destroyRef);
+  private currentContest?: Contest;
+  private isEntered = false;
 
   protected readonly currentAppText$ = inject(AppTextService).watchAppText();
   protected readonly ChallengeStatus = ChallengeStatus;
   /** The district-filtered list. */
   readonly challenges = signal<Challenge[]>([]);
   readonly isLoading = signal(true);
+  /** The latest update failed; what the screen showed before stays beneath the message. */
+  readonly loadFailed = signal(false);
 
   ngOnInit(): void {
     this.contestService
@@ -62,12 +75,10 @@ export class ChallengesPage implements OnInit {
         takeUntilDestroyed(this.destroyRef),
       )
       .subscribe((contest) => {
-        // A failure keeps what the screen shows: the spinner, or the last list.
-        this.challengeService
-          .updateChallenges(contest.id)
-          .catch((error: unknown) =>
-            this.loggingService.warn(WarnLogCategory.API, 'ChallengesPage: Unable to update challenges', error),
-          );
+        this.currentContest = contest;
+        if (this.isEntered) {
+          void this.updateChallenges();
+        }
       });
     combineLatest([this.contestService.watchCurrentContest(), this.challengeService.watchCurrentChallenges()])
       .pipe(takeUntilDestroyed(this.destroyRef))
@@ -95,6 +106,40 @@ export class ChallengesPage implements OnInit {
     return challenges.filter(
       (challenge) => !challenge.organization || districts.has(districtKey(challenge.organization.district)),
     );
+  }
+
+  /** Each entry asks for the current list, so that a failed or given-up update is tried again. */
+  async ionViewDidEnter(): Promise<void> {
+    this.isEntered = true;
+    await this.updateChallenges();
+  }
+
+  ionViewWillLeave(): void {
+    this.isEntered = false;
+    this.screenRequests.cancelAll();
+  }
+
+  async refreshChallenges(event: RefresherCustomEvent): Promise<void> {
+    await this.updateChallenges();
+    await event.target.complete();
+  }
+
+  /** A failure keeps what the screen shows (the stored list, or nothing yet) and says that the update failed. */
+  async updateChallenges(): Promise<void> {
+    const contest = this.currentContest;
+    if (!contest) {
+      return;
+    }
+    this.loadFailed.set(false);
+    try {
+      await this.screenRequests.firstAnswer(this.challengeService.updateChallenges(contest.id));
+    } catch (error) {
+      if (error instanceof RequestCancelledError) {
+        return;
+      }
+      this.loggingService.warn(WarnLogCategory.API, 'ChallengesPage: Unable to update challenges', error);
+      this.loadFailed.set(true);
+    }
   }
 
   navToChallengeDetail(challenge: Challenge): void {

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
-import { BehaviorSubject, Subject, of, type Observable } from 'rxjs';
+import { BehaviorSubject, NEVER, Subject, finalize, of, throwError, type Observable } from 'rxjs';
 import { AppTextService } from '../../core/app-text/app-text.service';
 import { ContestService } from '../../core/contest/contest.service';
 import { ApiError } from '../../core/errors/api-error';
@@ -335,6 +335,35 @@ describe('DashboardPage', () => {
       await page.stable();
       expect(page.avatar()).toBe(`${environment.api.baseUrl}/assets/avatar-2`);
       expect(page.headline()).toBe('Hole nochmal alles aus dir raus!');
+    });
+
+    it('says in the coach view that the teams failed to load, and loads them again on the next entry', async () => {
+      listTeamsByContest.mockReturnValue(throwError(() => new ApiError('down', 503)));
+      const page = await render(coach());
+      const failureText = () => page.fixture.nativeElement.querySelector('.kivo-load-failed')?.textContent?.trim();
+      expect(failureText()).toBe('Das Abrufen des Klassenvergleichs ist fehlgeschlagen.');
+
+      listTeamsByContest.mockReturnValue(of(teams));
+      page.fixture.componentInstance.ionViewDidEnter();
+      await page.stable();
+      expect([failureText(), page.rows().length]).toEqual([undefined, 2]);
+      page.fixture.componentInstance.ionViewDidEnter();
+      expect(listTeamsByContest).toHaveBeenCalledTimes(2);
+    });
+
+    it('cancels the team request when the screen is left, which is no failure, and asks again on the next entry', async () => {
+      const cancelled = vi.fn();
+      listTeamsByContest.mockReturnValue(NEVER.pipe(finalize(cancelled)));
+      const page = await render(coach());
+      page.fixture.componentInstance.ionViewWillLeave();
+      await page.stable();
+      expect(cancelled).toHaveBeenCalled();
+      expect(page.fixture.nativeElement.querySelector('.kivo-load-failed')).toBeNull();
+
+      listTeamsByContest.mockReturnValue(of(teams));
+      page.fixture.componentInstance.ionViewDidEnter();
+      await page.stable();
+      expect(page.rows()).toHaveLength(2);
     });
 
     it('lets the request that completes last decide', async () => {

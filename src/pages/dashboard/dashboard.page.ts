@@ -7,10 +7,14 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { BehaviorSubject, firstValueFrom } from 'rxjs';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import type { RefresherCustomEvent } from '@ionic/angular';
+import { BehaviorSubject } from 'rxjs';
 import { AppTextService } from '../../core/app-text/app-text.service';
 import { PageTextUtils } from '../../core/app-text/page-text-utils';
 import { ContestService } from '../../core/contest/contest.service';
+import { RequestCancelledError } from '../../core/errors/request-cancelled-error';
 import { WarnLogCategory } from '../../core/logging/log-category';
 import { LoggingService } from '../../core/logging/logging.service';
 import { UserService } from '../../core/user/user.service';
@@ -31,6 +35,7 @@ import { RankingRowComponent } from '../../shared/components/ranking-row/ranking
 import { GermanNumberPipe } from '../../shared/pipes/german-number.pipe';
 import { PageTextPipe } from '../../shared/pipes/page-text.pipe';
 import { toRankingItems, type RankingItem } from '../../shared/ranking/ranking-item';
+import { ScreenRequests } from '../../shared/utils/screen-requests';
 import { DisconnectService } from '../../tracker/disconnect.service';
 import { TrackerService } from '../../tracker/tracker.service';
 import type { DashboardTile } from './dashboard-tile';
@@ -50,6 +55,8 @@ const DEFAULT_AVATAR_URL = 'assets/images/avatar_fallback.png';
     IonFooter,
     IonHeader,
     IonIcon,
+    IonRefresher,
+    IonRefresherContent,
     CountdownCardComponent,
     HeaderComponent,
     ImageComponent,
@@ -78,6 +85,12 @@ export class DashboardPage implements OnInit {
   protected readonly currentUser = signal<User | null>(null);
   protected readonly currentTracker = signal<Tracker | undefined>(undefined);
   protected readonly ownTeams = signal<RankingItem<Team>[] | undefined>(undefined);
+  /** The latest load of the own teams failed; the coach view says so. */
+  protected readonly ownTeamsFailed = signal(false);
+  /** Cancelled when the screen is left, so that a slow answer does not hold the next screen's requests. */
+  private readonly screenRequests = new ScreenRequests(this.destroyRef);
+  private ownTeamsLoaded = false;
+  private ownTeamsLoading = 0;
 
   protected readonly showCountdown = computed(() => {
     const contest = this.currentContest();
@@ -154,6 +167,28 @@ export class DashboardPage implements OnInit {
     }
   }
 
+  /** Own teams that could not be shown yet (the load failed, or was given up on leaving) are asked for again. */
+  ionViewDidEnter(): void {
+    const contest = this.currentContest();
+    const user = this.currentUser();
+    if (!this.ownTeamsLoaded && this.ownTeamsLoading === 0 && contest && user) {
+      void this.loadOwnTeams(contest, user);
+    }
+  }
+
+  ionViewWillLeave(): void {
+    this.screenRequests.cancelAll();
+  }
+
+  async refreshOwnTeams(event: RefresherCustomEvent): Promise<void> {
+    const contest = this.currentContest();
+    const user = this.currentUser();
+    if (contest && user) {
+      await this.loadOwnTeams(contest, user);
+    }
+    await event.target.complete();
+  }
+
   navigateTo(url: unknown, extras?: NavigationBehaviorOptions): void {
     if (typeof url !== 'string' || url === '') {
       return;
@@ -198,7 +233,7 @@ export class DashboardPage implements OnInit {
 
   /** The user's own teams (a participant's team, a coach's teams), each with its place among all teams. */
   async updateOwnTeamsForUser(contest: Contest, user: User): Promise<void> {
-    const teams = await firstValueFrom(this.teamProvider.listTeamsByContest(contest));
+    const teams = await this.screenRequests.firstAnswer(this.teamProvider.listTeamsByContest(contest));
     this.ownTeams.set(
       toRankingItems(teams, (team) => team.hasUserSameTeamProperty(user, 'id')).filter((item) => item.isOwn),
     );
@@ -225,12 +260,20 @@ export class DashboardPage implements OnInit {
     }
   }
 
-  /** A failed request keeps the rows there are; the screen shows no message for it. */
+  /** A failed request keeps the rows there are, and the coach view says that loading failed. */
   private async loadOwnTeams(contest: Contest, user: User): Promise<void> {
+    this.ownTeamsLoading++;
     try {
       await this.updateOwnTeamsForUser(contest, user);
+      this.ownTeamsLoaded = true;
+      this.ownTeamsFailed.set(false);
     } catch (error) {
-      this.loggingService.warn(WarnLogCategory.API, 'DashboardPage: Unable to load the own teams', error);
+      if (!(error instanceof RequestCancelledError)) {
+        this.loggingService.warn(WarnLogCategory.API, 'DashboardPage: Unable to load the own teams', error);
+        this.ownTeamsFailed.set(true);
+      }
+    } finally {
+      this.ownTeamsLoading--;
     }
   }
 }

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { of, throwError } from 'rxjs';
+import { NEVER, finalize, of, throwError, type Observable } from 'rxjs';
 import { ApiError } from '../../core/errors/api-error';
 import type { User } from '../../models/user';
 import { TeamProvider } from '../../providers/team.provider';
@@ -18,7 +18,7 @@ const contestTeams = Array.from({ length: 12 }, (_, index) => team(`t${index + 1
 describe('MyTeamsPage', () => {
   let bed: RankingTestBed;
   let page: MyTeamsPage;
-  const listTeamsByContest = vi.fn(() => of(contestTeams));
+  const listTeamsByContest = vi.fn((): Observable<typeof contestTeams> => of(contestTeams));
 
   function open(user: User): void {
     bed.user$.next(user);
@@ -64,14 +64,33 @@ describe('MyTeamsPage', () => {
     expect(rows()).toEqual([['t3', 3]]);
   });
 
-  it('leaves the list empty and shows no message when the request fails', () => {
+  it('leaves the list empty and says so when the request fails, and loads again on the next entry', () => {
     const error = new ApiError('Service Unavailable', 503);
     listTeamsByContest.mockReturnValueOnce(throwError(() => error));
     bed.contest$.next(teamContest());
     open(coach([team('t3', 0)]));
     expect(page.ownTeams()).toBeUndefined();
+    expect(page.loadFailed()).toBe(true);
     expect(bed.captureError).toHaveBeenCalledWith(error, 'MyTeamsPage: Unable to load the teams', {
       excludeToast: true,
     });
+
+    page.ionViewDidEnter();
+    expect([rows(), page.loadFailed()]).toEqual([[['t3', 3]], false]);
+    page.ionViewDidEnter();
+    expect(listTeamsByContest).toHaveBeenCalledTimes(2);
+  });
+
+  it('cancels the request when the screen is left before the answer, and asks again on the next entry', () => {
+    const cancelled = vi.fn();
+    listTeamsByContest.mockReturnValueOnce(NEVER.pipe(finalize(cancelled)));
+    bed.contest$.next(teamContest());
+    open(coach([team('t3', 0)]));
+    page.ionViewDidEnter();
+    page.ionViewWillLeave();
+    expect([cancelled.mock.calls.length, page.loadFailed()]).toEqual([1, false]);
+
+    page.ionViewDidEnter();
+    expect(rows()).toEqual([['t3', 3]]);
   });
 });

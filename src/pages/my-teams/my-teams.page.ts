@@ -1,8 +1,11 @@
 import { AsyncPipe } from '@angular/common';
 import { Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import type { RefresherCustomEvent } from '@ionic/angular';
 import { IonContent } from '@ionic/angular/ion-content';
-import { filter, take } from 'rxjs';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { filter, finalize, take, type Subscription } from 'rxjs';
 import { AppTextService } from '../../core/app-text/app-text.service';
 import { ContestService } from '../../core/contest/contest.service';
 import { ErrorService } from '../../core/errors/error.service';
@@ -15,13 +18,22 @@ import { HeaderComponent } from '../../shared/components/header/header.component
 import { RankingRowComponent } from '../../shared/components/ranking-row/ranking-row.component';
 import { PageTextPipe } from '../../shared/pipes/page-text.pipe';
 import { toRankingItems, type RankingItem } from '../../shared/ranking/ranking-item';
+import { ScreenRequests } from '../../shared/utils/screen-requests';
 
 /** The teams the coach coaches, each with its place among all teams of the contest. */
 @Component({
   selector: 'kivo-my-teams',
   templateUrl: 'my-teams.page.html',
   styleUrl: 'my-teams.page.scss',
-  imports: [AsyncPipe, HeaderComponent, IonContent, PageTextPipe, RankingRowComponent],
+  imports: [
+    AsyncPipe,
+    HeaderComponent,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    PageTextPipe,
+    RankingRowComponent,
+  ],
 })
 export class MyTeamsPage implements OnInit {
   private readonly contestService = inject(ContestService);
@@ -29,12 +41,18 @@ export class MyTeamsPage implements OnInit {
   private readonly teamProvider = inject(TeamProvider);
   private readonly errorService = inject(ErrorService);
   private readonly destroyRef = inject(DestroyRef);
+  /** Cancelled when the screen is left, so that a slow answer does not hold the next screen's requests. */
+  private readonly screenRequests = new ScreenRequests(this.destroyRef);
+  private ownTeamsLoad?: Subscription;
+  private hasLoaded = false;
 
   protected readonly currentAppText$ = inject(AppTextService).watchAppText();
   currentContest?: Contest;
   currentUser: User | null = null;
   /** The user's own teams with their overall ranks; none until loaded. */
   readonly ownTeams = signal<RankingItem<Team>[] | undefined>(undefined);
+  /** The latest load failed. */
+  readonly loadFailed = signal(false);
 
   ngOnInit(): void {
     const contests = this.contestService.watchCurrentContest().pipe(
@@ -47,19 +65,43 @@ export class MyTeamsPage implements OnInit {
     contests.pipe(take(1)).subscribe((contest) => this.loadOwnTeams(contest));
   }
 
-  private loadOwnTeams(contest: Contest): void {
+  /** The list is loaded once; an entry loads it again only when no list could be shown yet. */
+  ionViewDidEnter(): void {
+    if (!this.hasLoaded && this.ownTeamsLoad?.closed !== false && this.currentContest) {
+      this.loadOwnTeams(this.currentContest);
+    }
+  }
+
+  ionViewWillLeave(): void {
+    this.screenRequests.cancelAll();
+  }
+
+  refreshOwnTeams(event: RefresherCustomEvent): void {
+    if (!this.currentContest) {
+      void event.target.complete();
+      return;
+    }
+    this.loadOwnTeams(this.currentContest, () => void event.target.complete());
+  }
+
+  private loadOwnTeams(contest: Contest, onEnd: () => void = () => undefined): void {
     const user = this.currentUser;
-    this.teamProvider
-      .listTeamsByContest(contest)
-      .pipe(takeUntilDestroyed(this.destroyRef))
+    this.loadFailed.set(false);
+    this.ownTeamsLoad?.unsubscribe();
+    this.ownTeamsLoad = this.screenRequests
+      .untilLeft(this.teamProvider.listTeamsByContest(contest))
+      .pipe(finalize(onEnd), takeUntilDestroyed(this.destroyRef))
       .subscribe({
-        next: (teams) =>
+        next: (teams) => {
+          this.hasLoaded = true;
           this.ownTeams.set(
             toRankingItems(teams, (team) => team.hasUserSameTeamProperty(user, 'id')).filter((item) => item.isOwn),
-          ),
-        // The list stays empty; the screen has no message of its own for it.
-        error: (error: unknown) =>
-          this.errorService.captureError(error, 'MyTeamsPage: Unable to load the teams', { excludeToast: true }),
+          );
+        },
+        error: (error: unknown) => {
+          this.loadFailed.set(true);
+          this.errorService.captureError(error, 'MyTeamsPage: Unable to load the teams', { excludeToast: true });
+        },
       });
   }
 }

@@ -17,12 +17,16 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import type { RefresherCustomEvent } from '@ionic/angular';
 import type { Plugin } from 'chart.js';
-import { BehaviorSubject, firstValueFrom } from 'rxjs';
+import { BehaviorSubject } from 'rxjs';
 import { AppTextService } from '../../core/app-text/app-text.service';
 import { PageTextUtils } from '../../core/app-text/page-text-utils';
 import { ContestService } from '../../core/contest/contest.service';
 import { ErrorService } from '../../core/errors/error.service';
+import { RequestCancelledError } from '../../core/errors/request-cancelled-error';
 import { DebugLogCategory } from '../../core/logging/log-category';
 import { LoggingService } from '../../core/logging/logging.service';
 import { StyleService } from '../../core/style/style.service';
@@ -40,6 +44,7 @@ import { HeaderComponent } from '../../shared/components/header/header.component
 import { ImageComponent } from '../../shared/components/image/image.component';
 import { PageTextPipe } from '../../shared/pipes/page-text.pipe';
 import { TrustHtmlPipe } from '../../shared/pipes/trust-html.pipe';
+import { ScreenRequests } from '../../shared/utils/screen-requests';
 import { DisconnectService } from '../../tracker/disconnect.service';
 import { LineChartFactory, type StepHistoryLineChart } from './line-chart-factory';
 import { buildStepHistoryChartConfiguration, isRealDay } from './step-history-chart-configuration';
@@ -62,6 +67,8 @@ const CURSOR_BOTTOM_OVERHANG_PX = 20;
     IonFooter,
     IonHeader,
     IonIcon,
+    IonRefresher,
+    IonRefresherContent,
     HeaderComponent,
     ImageComponent,
     PageTextPipe,
@@ -81,6 +88,8 @@ export class StepHistoryPage implements OnInit {
   private readonly destroyRef = inject(DestroyRef);
   private readonly appTextService = inject(AppTextService);
   private readonly document = inject(DOCUMENT);
+  /** Cancelled when the screen is left, so that a slow answer does not hold the next screen's requests. */
+  private readonly screenRequests = new ScreenRequests(this.destroyRef);
   private readonly stepHistoryCanvas = viewChild.required<ElementRef<HTMLCanvasElement>>('stepHistoryCanvas');
 
   protected readonly currentAppText = toSignal(this.appTextService.watchAppText(), { initialValue: null });
@@ -152,6 +161,20 @@ export class StepHistoryPage implements OnInit {
 
   /** Every entry loads the series again and rebuilds the chart on the last day. */
   async ionViewDidEnter(): Promise<void> {
+    await this.loadSeries();
+  }
+
+  ionViewWillLeave(): void {
+    this.screenRequests.cancelAll();
+  }
+
+  /** A pull to refresh loads as an entry does; after a failed load it is the way to try again in place. */
+  async refreshSeries(event: RefresherCustomEvent): Promise<void> {
+    await this.loadSeries();
+    await event.target.complete();
+  }
+
+  private async loadSeries(): Promise<void> {
     this.loading.set(true);
     this.failed.set(false);
     const user = this.userService.getCurrentUser();
@@ -161,6 +184,11 @@ export class StepHistoryPage implements OnInit {
     try {
       this.trackerActivities.set(await this.loadTrackerActivities(user));
     } catch (error) {
+      if (error instanceof RequestCancelledError) {
+        // Left before the answer: the next entry loads again.
+        this.loading.set(false);
+        return;
+      }
       this.errorService.captureError(error);
       this.failed.set(true);
     }
@@ -278,7 +306,9 @@ export class StepHistoryPage implements OnInit {
   }
 
   private async loadTrackerActivities(user: User): Promise<Activity[]> {
-    const fetched = await firstValueFrom(this.userService.fetchActivitiesForUserByCurrentContest(user));
+    const fetched = await this.screenRequests.firstAnswer(
+      this.userService.fetchActivitiesForUserByCurrentContest(user),
+    );
     this.loggingService.debug(DebugLogCategory.GENERIC, 'Fetched tracker activities from API: ', fetched);
     const merged = this.activityProvider.mergeHourActivitiesToDateActivities(fetched);
     this.loggingService.debug(DebugLogCategory.GENERIC, 'Merged tracker activities to daily activities: ', merged);
@@ -304,8 +334,8 @@ export class StepHistoryPage implements OnInit {
     this.myTotalSteps.set(NumberUtils.formatNumber(ActivityProvider.getActivityStepsTotal(realDays)));
     this.myAverageStepsPerDay.set(NumberUtils.formatNumber(ActivityProvider.getActivityStepsAverage(realDays)));
     if (user.team) {
-      this.teamProvider
-        .getTeam(user.team.id)
+      this.screenRequests
+        .untilLeft(this.teamProvider.getTeam(user.team.id))
         .pipe(takeUntilDestroyed(this.destroyRef))
         .subscribe({
           next: (team) =>

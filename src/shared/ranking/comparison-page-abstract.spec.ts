@@ -2,6 +2,7 @@ import { Injectable } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import type { RefresherCustomEvent } from '@ionic/angular';
 import { settle } from '../../core/auth/testing/session-test-bed';
+import { NEVER, finalize, type Observable } from 'rxjs';
 import { ApiError } from '../../core/errors/api-error';
 import { ContestSettingKey } from '../../models/contest-setting-key';
 import type { Team } from '../../models/team';
@@ -30,6 +31,10 @@ class RankingPage extends ComparisonPageAbstract<Team> {
 
   follow(): void {
     this.followCurrentContest();
+  }
+
+  async waitFor(request: Observable<unknown>): Promise<void> {
+    await this.screenRequests.firstAnswer(request);
   }
 
   sizeNote(value: Team, isOwn = false): string {
@@ -136,6 +141,18 @@ describe('ComparisonPageAbstract', () => {
 
       await page.ionViewDidEnter();
       expect(page.failed()).toBe(false);
+    });
+
+    it('cancels a load still waiting for its answer when the screen is left, which is no failure', async () => {
+      const cancelled = vi.fn();
+      page.load.mockImplementationOnce(() => page.waitFor(NEVER.pipe(finalize(cancelled))));
+      const entry = page.ionViewDidEnter();
+      await page.ionViewWillLeave();
+      await entry;
+
+      expect(cancelled).toHaveBeenCalledTimes(1);
+      expect(bed.captureError).not.toHaveBeenCalled();
+      expect([page.failed(), page.loading()]).toEqual([false, false]);
     });
 
     it('empties the own rows on a pull to refresh and completes the refresher afterwards', async () => {

@@ -7,6 +7,7 @@ import { filter } from 'rxjs';
 import { AppTextService } from '../../core/app-text/app-text.service';
 import { ContestService } from '../../core/contest/contest.service';
 import { ErrorService } from '../../core/errors/error.service';
+import { RequestCancelledError } from '../../core/errors/request-cancelled-error';
 import { DebugLogCategory, WarnLogCategory } from '../../core/logging/log-category';
 import { LoggingService } from '../../core/logging/logging.service';
 import { UserService } from '../../core/user/user.service';
@@ -15,6 +16,7 @@ import { ContestSettingKey } from '../../models/contest-setting-key';
 import { Team } from '../../models/team';
 import type { User } from '../../models/user';
 import { BottomSheet } from '../components/bottom-sheet/bottom-sheet';
+import { ScreenRequests } from '../utils/screen-requests';
 import type { RankingItem } from './ranking-item';
 
 /** Height of the tab bar, which the sheet must not count as usable. */
@@ -60,6 +62,8 @@ export abstract class ComparisonPageAbstract<T extends Team | User = Team | User
   protected navigationState?: Record<string, unknown>;
   /** Lower edge of the own-row block in viewport pixels. */
   protected kivoListDivElementBottom?: number;
+  /** Cancelled when the screen is left, so that a slow ranking does not hold the next screen's requests. */
+  protected readonly screenRequests = new ScreenRequests(this.destroyRef);
   private readonly sheet = new BottomSheet(this.destroyRef);
   private hasBeenEntered = false;
 
@@ -105,6 +109,7 @@ export abstract class ComparisonPageAbstract<T extends Team | User = Team | User
   }
 
   async ionViewWillLeave(): Promise<void> {
+    this.screenRequests.cancelAll();
     await this.sheet.dismiss();
   }
 
@@ -191,8 +196,11 @@ export abstract class ComparisonPageAbstract<T extends Team | User = Team | User
     try {
       await this.initialize();
     } catch (error) {
-      this.errorService.captureError(error);
-      this.failed.set(true);
+      // A load given up on leaving is no failure: the next entry loads again.
+      if (!(error instanceof RequestCancelledError)) {
+        this.errorService.captureError(error);
+        this.failed.set(true);
+      }
     } finally {
       this.loading.set(false);
     }

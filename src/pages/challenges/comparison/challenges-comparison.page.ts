@@ -5,7 +5,8 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { filter, firstValueFrom } from 'rxjs';
+import { filter } from 'rxjs';
+import { RequestCancelledError } from '../../../core/errors/request-cancelled-error';
 import { DebugLogCategory } from '../../../core/logging/log-category';
 import { environment } from '../../../environments/environment';
 import type { Challenge } from '../../../models/challenge';
@@ -61,6 +62,8 @@ export class ChallengesComparisonPage extends ComparisonPageAbstract<ChallengeRo
   /** The latest ranking request failed. */
   readonly loadFailed = signal(false);
   uniqueUserTags?: string[];
+  /** A ranking has been shown, or is on its way; until then each entry asks again. */
+  private isRankingLoadedOrLoading = false;
   readonly ownUserOrTeams = signal<RankingItem<ChallengeRow>[] | undefined>(undefined);
 
   override ngOnInit(): void {
@@ -82,9 +85,15 @@ export class ChallengesComparisonPage extends ComparisonPageAbstract<ChallengeRo
       });
   }
 
-  /** The ranking loads with each current contest (above); entering the screen again does not reload it. */
-  initialize(): Promise<void> {
-    return Promise.resolve();
+  /**
+   * The ranking loads with each current contest (above); entering the screen again reloads it only when no ranking
+   * could be shown yet (the load failed, or was given up when the screen was left).
+   */
+  async initialize(): Promise<void> {
+    const challenge = this.challenge();
+    if (challenge && !this.isRankingLoadedOrLoading) {
+      await this.loadRanking(challenge);
+    }
   }
 
   async initializeDisplayedItemsForChallenge(challenge: Challenge): Promise<void> {
@@ -98,8 +107,8 @@ export class ChallengesComparisonPage extends ComparisonPageAbstract<ChallengeRo
     const byDistrict = contest?.tags?.includes(ContestTag.VANTOR) ?? false;
     const rows: ChallengeRow[] =
       contest?.contestType === ContestType.TEAM
-        ? await firstValueFrom(this.userProvider.listActivitiesByTeamChallenge(challenge, byDistrict))
-        : await firstValueFrom(this.userProvider.listActivitiesByUserChallenge(challenge, byDistrict));
+        ? await this.screenRequests.firstAnswer(this.userProvider.listActivitiesByTeamChallenge(challenge, byDistrict))
+        : await this.screenRequests.firstAnswer(this.userProvider.listActivitiesByUserChallenge(challenge, byDistrict));
     const user = this.userService.getCurrentUser();
     this.uniqueUserTags = this.getUniqueUserTags(user);
     const kept = this.isEvaluatedBySteps(challenge)
@@ -143,9 +152,14 @@ export class ChallengesComparisonPage extends ComparisonPageAbstract<ChallengeRo
   /** A failed request keeps the loading line away and tells so, instead of loading for ever. */
   private async loadRanking(challenge: Challenge): Promise<void> {
     this.loadFailed.set(false);
+    this.isRankingLoadedOrLoading = true;
     try {
       await this.initializeDisplayedItemsForChallenge(challenge);
     } catch (error) {
+      this.isRankingLoadedOrLoading = false;
+      if (error instanceof RequestCancelledError) {
+        return;
+      }
       this.errorService.captureError(error);
       this.loadFailed.set(true);
       this.isLoading.set(false);

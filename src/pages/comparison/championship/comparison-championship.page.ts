@@ -5,7 +5,6 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { firstValueFrom } from 'rxjs';
 import { DateUtils } from '../../../core/utils/date-utils';
 import type { User, UserLevel } from '../../../models/user';
 import { UserProvider } from '../../../providers/user.provider';
@@ -66,7 +65,7 @@ export class ComparisonChampionshipPage extends ComparisonPageAbstract<User> imp
     if (!contestId) {
       return;
     }
-    const users = await firstValueFrom(
+    const users = await this.screenRequests.firstAnswer(
       this.userProvider.listUsersByContest(
         contestId,
         DateUtils.getCurrentStartOfMonthDate(),

@@ -4,7 +4,8 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonModal } from '@ionic/angular/ion-modal';
-import { firstValueFrom } from 'rxjs';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { AlertService } from '../../../core/feedback/alert.service';
 import { DebugLogCategory } from '../../../core/logging/log-category';
 import { ArrayUtils, type AggregatedItem } from '../../../core/utils/array-utils';
@@ -36,6 +37,8 @@ import type { TeamFilterItem } from '../team-filter-item';
     IonContent,
     IonHeader,
     IonModal,
+    IonRefresher,
+    IonRefresherContent,
     PageTextPipe,
     OwnRankingRowsComponent,
     SearchableRankingComponent,
@@ -97,7 +100,7 @@ export class ComparisonTeamPage extends ComparisonPageAbstract<Team> implements 
     if (!user || !contest) {
       return;
     }
-    const teams = await firstValueFrom(this.teamProvider.listTeamsByContest(contest));
+    const teams = await this.screenRequests.firstAnswer(this.teamProvider.listTeamsByContest(contest));
     this.displayedItems.set(toRankingItems(teams, (team) => team.hasUserSameTeamProperty(user, 'id')));
     this.loggingService.debug(DebugLogCategory.GENERIC, 'Got teams from the team provider: ', teams);
     this.clearFilterCards();

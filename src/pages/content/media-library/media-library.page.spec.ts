@@ -166,12 +166,22 @@ describe('MediaLibraryPage', () => {
     expect(open.mock.calls).toEqual(shown ? [[environment.loginWebsiteUrl]] : []);
   });
 
-  it('shows header and heading and no collections when the request fails', async () => {
+  it('shows header, heading and the server text but no collections when the request fails, and asks again on entry', async () => {
     listMediaLibrariesForContest.mockReturnValue(throwError(() => new ApiError('kaputt', 503)));
-    const { accordions, element } = await render(participant('Dresden'));
+    const { accordions, element, page, harness, names } = await render(participant('Dresden'));
     expect(accordions()).toEqual([]);
     expect(element.querySelector('h1')?.textContent).toBe('Mediathek');
+    expect(element.querySelector('.kivo-load-failed')?.textContent?.trim()).toBe(
+      'Die Verbindung mit dem Server ist fehlgeschlagen. Bitte versuche es später erneut.',
+    );
     expect(logError).toHaveBeenCalled();
+
+    listMediaLibrariesForContest.mockReturnValue(of(LIBRARIES));
+    await page.ionViewDidEnter();
+    await settle(harness);
+    expect([element.querySelector('.kivo-load-failed'), names().length > 0]).toEqual([null, true]);
+    await page.ionViewDidEnter();
+    expect(listMediaLibrariesForContest).toHaveBeenCalledTimes(2);
   });
 
   it('refreshes the session with each user and carries on when the refresh fails', async () => {

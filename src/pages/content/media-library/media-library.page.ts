@@ -3,15 +3,19 @@ import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, injec
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonAccordion } from '@ionic/angular/ion-accordion';
 import { IonAccordionGroup } from '@ionic/angular/ion-accordion-group';
+import type { RefresherCustomEvent } from '@ionic/angular';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { catchError, defaultIfEmpty, firstValueFrom, of, switchMap, take } from 'rxjs';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { catchError, defaultIfEmpty, of, switchMap, take } from 'rxjs';
 import { AppTextService } from '../../../core/app-text/app-text.service';
 import { AuthService } from '../../../core/auth/auth.service';
 import { BrowserBridge } from '../../../core/browser/browser-bridge';
 import { ContestService } from '../../../core/contest/contest.service';
+import { RequestCancelledError } from '../../../core/errors/request-cancelled-error';
 import { ErrorLogCategory } from '../../../core/logging/log-category';
 import { LoggingService } from '../../../core/logging/logging.service';
 import { UserService } from '../../../core/user/user.service';
@@ -23,6 +27,7 @@ import { MediaLibraryProvider } from '../../../providers/media-library.provider'
 import { HeaderComponent } from '../../../shared/components/header/header.component';
 import { PageTextPipe } from '../../../shared/pipes/page-text.pipe';
 import { TrustHtmlPipe } from '../../../shared/pipes/trust-html.pipe';
+import { ScreenRequests } from '../../../shared/utils/screen-requests';
 import { BuildRemoteUrlPipe } from '../pipes/build-remote-url.pipe';
 import { FilterByPipe } from '../pipes/filter-by.pipe';
 import { ThumbnailPipe } from '../pipes/thumbnail.pipe';
@@ -40,6 +45,8 @@ import { ThumbnailPipe } from '../pipes/thumbnail.pipe';
     IonItem,
     IonLabel,
     IonIcon,
+    IonRefresher,
+    IonRefresherContent,
     HeaderComponent,
     PageTextPipe,
     TrustHtmlPipe,
@@ -57,6 +64,9 @@ export class MediaLibraryPage implements OnInit {
   private readonly browserBridge = inject(BrowserBridge);
   private readonly loggingService = inject(LoggingService);
   private readonly destroyRef = inject(DestroyRef);
+  /** Cancelled when the screen is left, so that a slow answer does not hold the next screen's requests. */
+  private readonly screenRequests = new ScreenRequests(this.destroyRef);
+  private isLoadingCollections = false;
 
   protected contestId?: string;
   protected readonly hasContestEnded = signal(false);
@@ -64,6 +74,8 @@ export class MediaLibraryPage implements OnInit {
   protected readonly isUserCoach = computed(() => this.currentUser()?.role?.name === RoleName.COACH);
   /** The collections of all the contest's libraries, each once; unset until they have arrived. */
   private readonly loadedCollections = signal<MediaLibraryCollection[] | undefined>(undefined);
+  /** The latest load failed. */
+  protected readonly loadFailed = signal(false);
   /** The loaded collections that the user's district sees, with the files that can be downloaded. */
   protected readonly mediaLibraryCollections = computed(() => {
     const collections = this.loadedCollections();
@@ -101,13 +113,33 @@ export class MediaLibraryPage implements OnInit {
     await this.loadCollections();
   }
 
-  /** Once per screen, for the contest current at its creation. */
+  /** Collections that could not be shown yet (the load failed, or was given up on leaving) are asked for again. */
+  async ionViewDidEnter(): Promise<void> {
+    if (!this.loadedCollections() && !this.isLoadingCollections) {
+      await this.loadCollections();
+    }
+  }
+
+  ionViewWillLeave(): void {
+    this.screenRequests.cancelAll();
+  }
+
+  async refreshCollections(event: RefresherCustomEvent): Promise<void> {
+    await this.loadCollections();
+    await event.target.complete();
+  }
+
+  /** Once per screen, for the contest current at its creation, unless no collections could be shown yet. */
   private async loadCollections(): Promise<void> {
     if (!this.contestId) {
       return;
     }
+    this.isLoadingCollections = true;
+    this.loadFailed.set(false);
     try {
-      const libraries = await firstValueFrom(this.mediaLibraryProvider.listMediaLibrariesForContest(this.contestId));
+      const libraries = await this.screenRequests.firstAnswer(
+        this.mediaLibraryProvider.listMediaLibrariesForContest(this.contestId),
+      );
       const seen = new Set<string>();
       this.loadedCollections.set(
         libraries
@@ -115,8 +147,12 @@ export class MediaLibraryPage implements OnInit {
           .filter((collection) => !seen.has(collection.id) && !!seen.add(collection.id)),
       );
     } catch (error) {
-      // The screen stays without collections and shows no message.
-      this.loggingService.error(ErrorLogCategory.API, 'MediaLibraryPage: Unable to list the media libraries', error);
+      if (!(error instanceof RequestCancelledError)) {
+        this.loggingService.error(ErrorLogCategory.API, 'MediaLibraryPage: Unable to list the media libraries', error);
+        this.loadFailed.set(true);
+      }
+    } finally {
+      this.isLoadingCollections = false;
     }
   }
 

@@ -21,7 +21,8 @@ describe('SupportInstructionFinalSlidePage', () => {
       image: element.querySelector('kivo-image img')?.getAttribute('src'),
       headline: element.querySelector('h1')?.textContent?.trim(),
       paragraph: element.querySelector('.kivo-support-subline')?.textContent?.trim(),
-      button: element.querySelector('ion-button') as HTMLIonButtonElement,
+      button: element.querySelector('ion-button:not(.kivo-support-back)') as HTMLIonButtonElement,
+      backButton: element.querySelector('ion-button.kivo-support-back') as HTMLIonButtonElement | null,
     };
   }
 
@@ -67,8 +68,16 @@ describe('SupportInstructionFinalSlidePage', () => {
   });
 
   it('leads to the dashboard', async () => {
-    const { button } = await render({ success: true });
+    const { button, backButton } = await render({ success: true });
+    expect(backButton).toBeNull();
     button.click();
     expect(navController.navigateRoot).toHaveBeenCalledWith('/dashboard');
+  });
+
+  it('after a failure also leads back to the request, to send it again', async () => {
+    const { backButton } = await render({ success: false, message: 'Keine Verbindung' });
+    expect(backButton?.textContent?.trim()).toBe('Zurück zur Anfrage');
+    backButton?.click();
+    expect(navController.navigateBack).toHaveBeenCalledWith('/content/support-instructions/step-three');
   });
 });

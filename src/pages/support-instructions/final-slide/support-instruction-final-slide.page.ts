@@ -56,4 +56,9 @@ export class SupportInstructionFinalSlidePage implements OnInit {
   protected goToDashboard(): Promise<boolean> {
     return this.navController.navigateRoot('/dashboard');
   }
+
+  /** Back to the request form, which keeps what was typed, to send it again. */
+  protected goBackToRequest(): Promise<boolean> {
+    return this.navController.navigateBack('/content/support-instructions/step-three');
+  }
 }

@@ -1,5 +1,5 @@
 import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController, provideHttpClientTesting, type TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { BehaviorSubject, Subject, of } from 'rxjs';
 import { ContestService } from '../../../core/contest/contest.service';
@@ -322,20 +322,56 @@ describe('SupportInstructionStepThreePage', () => {
       expect([body.isCoach, body.supportCase]).toEqual([false, null]);
     });
 
-    it.each([
-      ['a refusal with a message', { errors: [{ message: 'Forbidden' }] }, 403, 'Forbidden'],
-      ['a server error', { errors: [{ message: 'Flow failed' }] }, 500, 'Flow failed'],
-      ['an answer without message', null, 503, expect.stringContaining('Error Code: 503')],
-    ])('opens the failure slide, never the success slide, on %s', async (_case, answer, status, message) => {
-      const { fillValidParticipantForm, send, controls } = await render();
+    const SERVER_TEXT = 'Die Verbindung mit dem Server ist fehlgeschlagen. Bitte versuche es später erneut.';
+    const NO_CONNECTION =
+      'Es konnte keine Verbindung zum Server hergestellt werden. Bitte überprüfe deine Internetverbindung und versuche es erneut.';
+
+    it.each<[string, (request: TestRequest) => void, string]>([
+      [
+        'a refusal with a message',
+        (request) => request.flush({ errors: [{ message: 'Forbidden' }] }, { status: 403, statusText: 'Fehler' }),
+        SERVER_TEXT,
+      ],
+      [
+        'a server error',
+        (request) => request.flush({ errors: [{ message: 'Flow failed' }] }, { status: 500, statusText: 'Fehler' }),
+        SERVER_TEXT,
+      ],
+      [
+        'an answer without message',
+        (request) => request.flush(null, { status: 503, statusText: 'Fehler' }),
+        SERVER_TEXT,
+      ],
+      ['no answer at all', (request) => request.error(new ProgressEvent('error')), NO_CONNECTION],
+    ])(
+      'opens the failure slide with the German text, never the success slide, on %s',
+      async (_case, answer, message) => {
+        const { fillValidParticipantForm, send, controls } = await render();
+        fillValidParticipantForm();
+        const sent = send();
+        answer(server.expectOne(TRIGGER_PATH));
+        await sent;
+        expect(navController.navigateForward.mock.calls).toEqual([
+          ['/content/support-instructions/final-slide', { state: { success: false, message } }],
+        ]);
+        expect(controls.description.value).toBe('Das Armband zählt nicht.');
+      },
+    );
+
+    it('sends one request for a double tap, and again once the first has been answered', async () => {
+      const { fillValidParticipantForm, send } = await render();
       fillValidParticipantForm();
-      const sent = send();
-      server.expectOne(TRIGGER_PATH).flush(answer, { status, statusText: 'Fehler' });
-      await sent;
-      expect(navController.navigateForward.mock.calls).toEqual([
-        ['/content/support-instructions/final-slide', { state: { success: false, message } }],
-      ]);
-      expect(controls.description.value).toBe('Das Armband zählt nicht.');
+      const first = send();
+      const second = send();
+      const request = server.expectOne(TRIGGER_PATH);
+      await second;
+      request.flush(null, { status: 503, statusText: 'Fehler' });
+      await first;
+
+      const again = send();
+      server.expectOne(TRIGGER_PATH).flush([{ id: 'r1' }]);
+      await again;
+      expect(navController.navigateForward).toHaveBeenCalledTimes(2);
     });
 
     it('does nothing without a configured support workflow', async () => {
@@ -356,14 +392,6 @@ describe('SupportInstructionStepThreePage', () => {
       expect(request.cancelled).toBe(true);
       await sent;
       expect(navController.navigateForward).not.toHaveBeenCalled();
-    });
-
-    it('sends each tap on a valid form as a request of its own', async () => {
-      const { fillValidParticipantForm, page } = await render();
-      fillValidParticipantForm();
-      void page.submit();
-      void page.submit();
-      expect(server.match(TRIGGER_PATH)).toHaveLength(2);
     });
   });
 

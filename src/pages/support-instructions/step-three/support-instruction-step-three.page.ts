@@ -33,7 +33,7 @@ import { addCircleOutline, callOutline, chevronForwardOutline, mailOutline, tras
 import { BehaviorSubject, filter, firstValueFrom } from 'rxjs';
 import { AppTextService } from '../../../core/app-text/app-text.service';
 import { ContestService } from '../../../core/contest/contest.service';
-import { errorMessage } from '../../../core/errors/error-message';
+import { requestFailureText } from '../../../core/errors/request-failure-text';
 import { HttpService } from '../../../core/http/http.service';
 import { ErrorLogCategory, WarnLogCategory } from '../../../core/logging/log-category';
 import { LoggingService } from '../../../core/logging/logging.service';
@@ -151,7 +151,9 @@ export class SupportInstructionStepThreePage implements OnInit {
   protected currentTracker?: Tracker;
   protected readonly navigationState = inject(Router).currentNavigation()?.extras.state as
     SupportInstructionState | undefined;
-  protected readonly currentAppText$ = inject(AppTextService).watchAppText();
+  private readonly appTextService = inject(AppTextService);
+  protected readonly currentAppText$ = this.appTextService.watchAppText();
+  private isSending = false;
 
   // The coach's tracker picker.
   protected readonly coachedTeamsSig = signal<CoachedTeamOption[]>([]);
@@ -290,9 +292,10 @@ export class SupportInstructionStepThreePage implements OnInit {
 
   // --- Submission ---
 
+  /** One request at a time: a second tap while one is on its way sends nothing. */
   async submit(): Promise<void> {
     const supportTrigger = environment.flows?.supportTrigger;
-    if (!supportTrigger) {
+    if (!supportTrigger || this.isSending) {
       return;
     }
     if (this.contactForm.invalid) {
@@ -305,19 +308,28 @@ export class SupportInstructionStepThreePage implements OnInit {
       tracker: this.currentTracker,
       supportIssue: this.navigationState?.supportIssue,
     });
-    const outcome = await awaitOutcome(
-      this.httpService.post(`flows/trigger/${encodeURIComponent(supportTrigger)}`, request),
-      this.destroyRef,
-    );
-    if (!outcome) {
-      return;
-    }
-    const state: SupportInstructionFinalSlideState = outcome.succeeded
-      ? { success: true }
-      : { success: false, message: errorMessage(outcome.error) };
-    await this.navController.navigateForward('/content/support-instructions/final-slide', { state });
-    if (outcome.succeeded) {
-      this.resetTrackerSelection();
+    this.isSending = true;
+    try {
+      const outcome = await awaitOutcome(
+        this.httpService.post(`flows/trigger/${encodeURIComponent(supportTrigger)}`, request),
+        this.destroyRef,
+      );
+      if (!outcome) {
+        return;
+      }
+      // The failure itself has been logged by the HTTP client; the slide says in German what went wrong.
+      const state: SupportInstructionFinalSlideState = outcome.succeeded
+        ? { success: true }
+        : {
+            success: false,
+            message: requestFailureText(outcome.error, this.appTextService.getAppText()?.errorText),
+          };
+      await this.navController.navigateForward('/content/support-instructions/final-slide', { state });
+      if (outcome.succeeded) {
+        this.resetTrackerSelection();
+      }
+    } finally {
+      this.isSending = false;
     }
   }
 

@@ -4,12 +4,19 @@ import { ImageComponent, type ImageObjectFit } from './image.component';
 
 @Component({
   imports: [ImageComponent],
-  template: `<kivo-image [source]="source()" alt="Logo" [objectFit]="fit()" (loadEvent)="loads = loads + 1" />`,
+  template: `<kivo-image
+    [source]="source()"
+    alt="Logo"
+    [objectFit]="fit()"
+    (loadEvent)="loads = loads + 1"
+    (errorEvent)="errors = errors + 1"
+  />`,
 })
 class HostComponent {
   readonly source = signal('assets/a.svg');
   readonly fit = signal<ImageObjectFit>('contain');
   loads = 0;
+  errors = 0;
 }
 
 describe('ImageComponent', () => {
@@ -39,6 +46,20 @@ describe('ImageComponent', () => {
     expect(spinner()).toBeNull();
     image().dispatchEvent(new Event('load'));
     expect(fixture.componentInstance.loads).toBe(2);
+  });
+
+  it('drops its spinner and emits each error when the image fails to load, and shows it once a later source loads', async () => {
+    const { fixture, image, spinner } = await render();
+    image().dispatchEvent(new Event('error'));
+    await fixture.whenStable();
+    expect(spinner()).toBeNull();
+    expect(image().classList).not.toContain('has-loaded');
+    expect([fixture.componentInstance.errors, fixture.componentInstance.loads]).toEqual([1, 0]);
+
+    fixture.componentInstance.source.set('assets/b.svg');
+    image().dispatchEvent(new Event('load'));
+    await fixture.whenStable();
+    expect(image().classList).toContain('has-loaded');
   });
 
   it('keeps its spinner and emits nothing while the image never loads', async () => {
