@@ -1,0 +1,5 @@
+package de.tarnwerk.kivouniversal;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
