@@ -608,7 +608,7 @@ describe('uploads', () => {
   });
 });
 
-describe('month ranking', () => {
+describe('month and challenge rankings', () => {
   // The championship ranking's query for the month that starts at `start`; `end` is the next month's start.
   const monthQuery = (start: Date, end: Date) =>
     new URLSearchParams([
@@ -635,18 +635,7 @@ describe('month ranking', () => {
     ['month-end', '2026-11-01', 0, 3],
   ];
 
-  it.each([
-    ['2026-09-01', '2026-10-01', [['month-end', 7]]],
-    [
-      '2026-10-01',
-      '2026-11-01',
-      [
-        ['month-end', 1110],
-        ['first-hour', 55],
-      ],
-    ],
-    ['2026-11-01', '2026-12-01', [['month-end', 3]]],
-  ])('counts each hour once, in the month from %s in which it starts', async (from, to, expected) => {
+  const storeHours = async () => {
     await control.reset('demo', new Date('2026-11-10T12:00:00Z'));
     server.store.transaction(() => {
       for (const id of new Set(hours.map(([user]) => user))) {
@@ -672,6 +661,21 @@ describe('month ranking', () => {
         });
       }
     });
+  };
+
+  it.each([
+    ['2026-09-01', '2026-10-01', [['month-end', 7]]],
+    [
+      '2026-10-01',
+      '2026-11-01',
+      [
+        ['month-end', 1110],
+        ['first-hour', 55],
+      ],
+    ],
+    ['2026-11-01', '2026-12-01', [['month-end', 3]]],
+  ])('counts each hour once, in the month from %s in which it starts', async (from, to, expected) => {
+    await storeHours();
     const { access_token } = await wristbandLogin(6);
     const answer = await api('GET', `users?${monthQuery(berlinHour(from, 0), berlinHour(to, 0))}`, {
       token: access_token,
@@ -681,6 +685,28 @@ describe('month ranking', () => {
       .filter(({ id }) => hours.some(([user]) => user === id))
       .map(({ id, activities }) => [id, activities.reduce((total, { sum }) => total + Number(sum.steps), 0)]);
     expect(summed.sort()).toEqual([...expected].sort());
+  });
+
+  it('counts the last hour of a challenge that ends at the end of its last day', async () => {
+    await storeHours();
+    const start = berlinHour('2026-10-01', 0);
+    const end = new Date(berlinHour('2026-11-01', 0).getTime() - 1000);
+    const query = new URLSearchParams([
+      ['fields', 'id,activities.user'],
+      ['filter[contest][_eq]', DEMO_IDS.championshipContest],
+      ['deep[activities][_aggregate][sum]', 'steps'],
+      ['deep[activities][_groupBy][]', 'user'],
+      ['deep[activities][_filter][startDate][_gte]', start.toISOString()],
+      ['deep[activities][_filter][startDate][_lt]', end.toISOString()],
+      ['deep[activities][_filter][createdAt][_lte]', end.toISOString()],
+      ['limit', '-1'],
+    ]);
+    const answer = await api('GET', `users?${query}`, { token: (await wristbandLogin(6)).access_token });
+    expect(answer.status).toBe(200);
+    const lastDay = dataOf<{ id: string; activities: { sum: { steps: number | string } }[] }[]>(answer).find(
+      ({ id }) => id === 'month-end',
+    );
+    expect(lastDay?.activities.reduce((total, { sum }) => total + Number(sum.steps), 0)).toBe(1110);
   });
 });
 
