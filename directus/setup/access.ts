@@ -1,3 +1,11 @@
+import {
+  PARTICIPANT_CONTENT,
+  PUBLIC_CONTENT,
+  RANKED_ACTIVITY_FILTER_FIELDS,
+  RANKED_ACTIVITY_SUM_FIELDS,
+  RANKED_TRACKER_FIELDS,
+  RANKED_USER_FIELDS,
+} from '../../server/auth/read-rules';
 import { SCHEMA } from '../../server/schema/schema';
 import { isSystemCollection } from './collections';
 import type { DirectusClient } from './directus-client';
@@ -41,39 +49,6 @@ const read = (collection: string, fields = ['*'], permissions: Rule | null = nul
 const CURRENT_USER = '$CURRENT_USER';
 const PARTICIPANT = { role: { name: { _eq: 'Tracker' } } };
 
-/** What the start screens read before any sign-in. */
-const PUBLIC_CONTENT = [
-  'Contest',
-  'Contest_files',
-  'Contest_files_1',
-  'Contest_Notification',
-  'Notification',
-  'directus_files',
-  'AppText',
-  'PageText',
-  'ErrorText',
-  'Support',
-  'Support_Contest',
-  'SupportIssues',
-  'Support_SupportIssues',
-];
-
-/** What every signed-in participant reads alike. */
-const PARTICIPANT_CONTENT = [
-  ...PUBLIC_CONTENT,
-  'Organization',
-  'Team',
-  'Team_Contest',
-  'Team_directus_users',
-  'Challenge',
-  'MediaLibrary',
-  'MediaLibrary_Contest',
-  'MediaLibrary_MediaLibraryCollection',
-  'MediaLibraryCollection',
-  'MediaLibraryCollection_MediaLibraryFile',
-  'MediaLibraryFile',
-];
-
 /** Every collection of the app but the stored support requests, which only the administrator reads. */
 const STAFF_CONTENT = [...SCHEMA.keys()].filter((name) => !isSystemCollection(name) && name !== 'SupportRequest');
 
@@ -111,11 +86,11 @@ export const POLICIES: PolicyDefinition[] = [
     description: 'Inhalte des Wettbewerbs, und von anderen Teilnehmenden nur, was die Ranglisten brauchen',
     roles: ['Tracker'],
     permissions: [
-      ...PARTICIPANT_CONTENT.map((collection) => read(collection)),
+      ...PARTICIPANT_CONTENT.filter((name) => name !== 'directus_roles').map((collection) => read(collection)),
       read('directus_roles', ['id', 'name']),
-      read('directus_users', ['id', 'contest', 'team', 'role', 'activities', 'trackers'], PARTICIPANT),
-      read('Tracker', ['id', 'user', 'lastSynchronized']),
-      read('Activity', ['user', 'startDate', 'endDate', 'createdAt', 'steps']),
+      read('directus_users', [...RANKED_USER_FIELDS], PARTICIPANT),
+      read('Tracker', [...RANKED_TRACKER_FIELDS]),
+      read('Activity', [...RANKED_ACTIVITY_FILTER_FIELDS, ...RANKED_ACTIVITY_SUM_FIELDS]),
     ],
   },
   {
