@@ -36,8 +36,12 @@ async function api(
   options: { token?: string; body?: unknown; raw?: string; origin?: string } = {},
 ): Promise<Answer> {
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-  if (options.token) headers['Authorization'] = `Bearer ${options.token}`;
-  if (options.origin) headers['Origin'] = options.origin;
+  if (options.token) {
+    headers['Authorization'] = `Bearer ${options.token}`;
+  }
+  if (options.origin) {
+    headers['Origin'] = options.origin;
+  }
   const response = await fetch(`${server.url}/${path}`, {
     method,
     headers,
@@ -439,7 +443,9 @@ describe('limits', () => {
         );
       });
       request.on('error', reject);
-      for (let piece = 0; piece < 20; piece++) request.write('x'.repeat(100 * 1024));
+      for (let piece = 0; piece < 20; piece++) {
+        request.write('x'.repeat(100 * 1024));
+      }
       request.end();
     });
     expect([pieces.status, code(pieces)]).toEqual([413, 'CONTENT_TOO_LARGE']);

@@ -35,7 +35,9 @@ export class ReadView implements ReadSource, QueryAccess {
     if (!rule || !rule.cases.some((readCase) => readCase.fields === 'all' || readCase.fields.includes(field))) {
       return false;
     }
-    if (use === 'show' || !rule.filterFields) return true;
+    if (use === 'show' || !rule.filterFields) {
+      return true;
+    }
     return rule.filterFields.includes(field) || (use === 'sum' && (rule.sumFields ?? []).includes(field));
   }
 
@@ -54,7 +56,9 @@ export class ReadView implements ReadSource, QueryAccess {
 
   private visible(collection: string, rows: Row[], purpose: ReadPurpose): Row[] {
     const rule = this.rules[collection];
-    if (!rule) return [];
+    if (!rule) {
+      return [];
+    }
     // Sums over rows every case opens wholly need no copies: the fields they may name are checked beforehand.
     if (purpose === 'compute' && rule.filterFields && rule.cases.some((readCase) => readCase.rows === 'all')) {
       return rows;
@@ -62,7 +66,9 @@ export class ReadView implements ReadSource, QueryAccess {
     const result: Row[] = [];
     for (const row of rows) {
       const masked = this.mask(collection, row, purpose);
-      if (masked) result.push(masked);
+      if (masked) {
+        result.push(masked);
+      }
     }
     return result;
   }
@@ -75,7 +81,9 @@ export class ReadView implements ReadSource, QueryAccess {
       rows = new Map();
       cache.set(cacheKey, rows);
     }
-    if (rows.has(row)) return rows.get(row);
+    if (rows.has(row)) {
+      return rows.get(row);
+    }
     const result = this.applyCases(collection, this.rules[collection], row, purpose);
     rows.set(row, result);
     return result;
@@ -87,26 +95,42 @@ export class ReadView implements ReadSource, QueryAccess {
     row: Row,
     purpose: ReadPurpose,
   ): Row | undefined {
-    if (!rule) return undefined;
+    if (!rule) {
+      return undefined;
+    }
     const fields = new Set<string>();
     let holds = false;
     for (const readCase of rule.cases) {
-      if (readCase.computeOnly && purpose !== 'compute') continue;
-      if (!this.holds(collection, readCase, row)) continue;
-      if (readCase.fields === 'all') return row;
+      if (readCase.computeOnly && purpose !== 'compute') {
+        continue;
+      }
+      if (!this.holds(collection, readCase, row)) {
+        continue;
+      }
+      if (readCase.fields === 'all') {
+        return row;
+      }
       holds = true;
-      for (const field of readCase.fields) fields.add(field);
+      for (const field of readCase.fields) {
+        fields.add(field);
+      }
     }
-    if (!holds) return undefined;
+    if (!holds) {
+      return undefined;
+    }
     const masked: Row = { id: row.id };
     for (const [field, value] of Object.entries(row)) {
-      if (field !== 'id') masked[field] = fields.has(field) ? value : null;
+      if (field !== 'id') {
+        masked[field] = fields.has(field) ? value : null;
+      }
     }
     return masked;
   }
 
   private holds(collection: string, readCase: ReadCase, row: Row): boolean {
-    if (readCase.rows === 'all') return true;
+    if (readCase.rows === 'all') {
+      return true;
+    }
     if (readCase.rows === 'own') {
       return this.userId !== undefined && (collection === USERS ? row.id : row['user']) === this.userId;
     }

@@ -55,20 +55,28 @@ function compileGroup(
   for (const [key, value] of Object.entries(raw)) {
     if (key === '_and' || key === '_or') {
       const list = Array.isArray(value) ? value : isRecord(value) ? numberedMembers(key, value) : undefined;
-      if (!list) throw invalidQuery(`"${key}" must hold a list of conditions.`);
+      if (!list) {
+        throw invalidQuery(`"${key}" must hold a list of conditions.`);
+      }
       members.push({
         kind: key === '_and' ? 'and' : 'or',
         members: list.map((member) => {
-          if (!isRecord(member)) throw invalidQuery(`Each member of "${key}" must be a record.`);
+          if (!isRecord(member)) {
+            throw invalidQuery(`Each member of "${key}" must be a record.`);
+          }
           return { kind: 'and', members: compileGroup(collection, member, path, access) };
         }),
       });
     } else if (key.startsWith('_')) {
-      if (!OPERATORS.has(key)) throw invalidQuery(`"${key}" is not a filter operator.`);
+      if (!OPERATORS.has(key)) {
+        throw invalidQuery(`"${key}" is not a filter operator.`);
+      }
       members.push(condition(path, key as Operator, value));
     } else {
       const step = pathStep(collection, key, path, access);
-      if (!isRecord(value)) throw invalidQuery(`The filter on "${key}" needs an operator.`);
+      if (!isRecord(value)) {
+        throw invalidQuery(`The filter on "${key}" needs an operator.`);
+      }
       const next = step.kind === 'field' && step.field.kind !== 'scalar' ? step.field.related : collection;
       members.push(...compileGroup(next, value, [...path, step], access));
     }
@@ -84,19 +92,29 @@ function pathStep(collection: string, key: string, path: PathStep[], access: Que
   const count = /^count\((.+)\)$/.exec(key);
   if (count) {
     const field = namedField(collection, count[1], access, 'filter');
-    if (!field) throw forbidden();
-    if (field.kind !== 'o2m') throw invalidQuery(`count() needs a list relation, "${count[1]}" is none.`);
+    if (!field) {
+      throw forbidden();
+    }
+    if (field.kind !== 'o2m') {
+      throw invalidQuery(`count() needs a list relation, "${count[1]}" is none.`);
+    }
     return { kind: 'count', collection, name: count[1], related: field.related, foreignKey: field.foreignKey };
   }
-  if (path.length >= MAX_RELATIONAL_DEPTH) throw relationalDepthExceeded();
+  if (path.length >= MAX_RELATIONAL_DEPTH) {
+    throw relationalDepthExceeded();
+  }
   const field = namedField(collection, key, access, 'filter');
-  if (!field) throw forbidden();
+  if (!field) {
+    throw forbidden();
+  }
   return { kind: 'field', collection, name: key, field };
 }
 
 function condition(path: PathStep[], operator: Operator, raw: unknown): FilterNode {
   const last = path.at(-1);
-  if (!last) throw invalidQuery(`"${operator}" needs a field.`);
+  if (!last) {
+    throw invalidQuery(`"${operator}" needs a field.`);
+  }
   if (last.kind === 'field' && last.field.kind === 'o2m') {
     throw invalidQuery(`"${operator}" cannot compare the list relation "${last.name}".`);
   }
@@ -122,9 +140,15 @@ function condition(path: PathStep[], operator: Operator, raw: unknown): FilterNo
 }
 
 function comparedType(step: PathStep): ScalarType {
-  if (step.kind === 'count') return 'integer';
-  if (step.field.kind === 'm2o') return collectionDefinition(step.field.related).idType;
-  if (step.field.kind === 'scalar') return step.field.type;
+  if (step.kind === 'count') {
+    return 'integer';
+  }
+  if (step.field.kind === 'm2o') {
+    return collectionDefinition(step.field.related).idType;
+  }
+  if (step.field.kind === 'scalar') {
+    return step.field.type;
+  }
   throw invalidQuery(`"${step.name}" cannot be compared.`);
 }
 
@@ -132,12 +156,16 @@ function convert(type: ScalarType, text: string): Comparable {
   switch (type) {
     case 'integer': {
       const number = Number(text);
-      if (text.trim() === '' || !Number.isFinite(number)) throw invalidQuery(`"${text}" is not a number.`);
+      if (text.trim() === '' || !Number.isFinite(number)) {
+        throw invalidQuery(`"${text}" is not a number.`);
+      }
       return number;
     }
     case 'timestamp': {
       const time = Date.parse(text);
-      if (Number.isNaN(time)) throw invalidQuery(`"${text}" is not a date.`);
+      if (Number.isNaN(time)) {
+        throw invalidQuery(`"${text}" is not a date.`);
+      }
       return time;
     }
     case 'boolean':
@@ -172,9 +200,12 @@ function matchesPath(
     return compare(node.operator, count, node.value);
   }
   const value = row ? row[step.name] : null;
-  if (isLast) return compare(node.operator, stored(step.field, value), node.value);
-  if (step.field.kind === 'm2o')
+  if (isLast) {
+    return compare(node.operator, stored(step.field, value), node.value);
+  }
+  if (step.field.kind === 'm2o') {
     return matchesPath(store, node, store.get(step.field.related, value as never), index + 1);
+  }
   if (step.field.kind === 'o2m' && row) {
     return store
       .related(step.field.related, step.field.foreignKey, row.id, 'compute')
@@ -184,7 +215,9 @@ function matchesPath(
 }
 
 function stored(field: FieldDefinition, value: unknown): unknown {
-  if (field.kind === 'scalar' && field.type === 'timestamp' && typeof value === 'string') return Date.parse(value);
+  if (field.kind === 'scalar' && field.type === 'timestamp' && typeof value === 'string') {
+    return Date.parse(value);
+  }
   return value ?? null;
 }
 
@@ -203,7 +236,9 @@ function compare(operator: Operator, actual: unknown, expected: unknown): boolea
     case '_icontains':
       return typeof actual === 'string' && actual.toLowerCase().includes((expected as string).toLowerCase());
   }
-  if (actual === null || typeof actual === 'object') return false;
+  if (actual === null || typeof actual === 'object') {
+    return false;
+  }
   const left = actual as Comparable;
   const right = expected as Comparable;
   switch (operator) {

@@ -45,7 +45,9 @@ export interface ItemQuery {
 
 export function compileQuery(collection: string, query: QueryRecord, access?: QueryAccess): ItemQuery {
   for (const key of Object.keys(query)) {
-    if (!QUERY_KEYS.has(key)) throw invalidQuery(`Unknown query parameter "${key}".`);
+    if (!QUERY_KEYS.has(key)) {
+      throw invalidQuery(`Unknown query parameter "${key}".`);
+    }
   }
   const backlink = query['backlink'] === undefined ? true : booleanParameter('backlink', query['backlink']);
   const paths = query['fields'] === undefined ? ['*'] : splitFieldList(listParameter('fields', query['fields']));
@@ -70,8 +72,12 @@ export function listItems(
   scope?: (row: Row) => boolean,
 ): Record<string, unknown>[] {
   let rows = store.all(collection);
-  if (scope) rows = rows.filter(scope);
-  if (query.filter) rows = rows.filter((row) => matchesFilter(store, query.filter as FilterNode, row));
+  if (scope) {
+    rows = rows.filter(scope);
+  }
+  if (query.filter) {
+    rows = rows.filter((row) => matchesFilter(store, query.filter as FilterNode, row));
+  }
   rows = page(sortRows(store, rows, query.sort), query.offset, query.limit);
   const budget = new AnswerBudget();
   return rows.map((row) => project(store, collection, row, query.selection, query.deep, budget));
@@ -131,9 +137,13 @@ function listRelation(
 ): unknown[] {
   const aggregated = node !== undefined && (node.aggregate.length > 0 || node.groupBy.length > 0);
   let rows = store.related(field.related, field.foreignKey, parentId, aggregated ? 'compute' : 'list');
-  if (node?.filter) rows = rows.filter((row) => matchesFilter(store, node.filter as FilterNode, row));
+  if (node?.filter) {
+    rows = rows.filter((row) => matchesFilter(store, node.filter as FilterNode, row));
+  }
   // Sorting a list costs as much as showing it.
-  if (!aggregated) budget.spend(rows.length);
+  if (!aggregated) {
+    budget.spend(rows.length);
+  }
   rows = sortRows(store, rows, node?.sort ?? []);
   const limit = node?.limit ?? DEFAULT_LIMIT;
   if (aggregated) {
@@ -141,6 +151,8 @@ function listRelation(
     return groups.slice(node.offset, limit === -1 ? undefined : node.offset + limit);
   }
   rows = page(rows, node?.offset ?? 0, limit);
-  if (!nested) return rows.map((row) => row.id);
+  if (!nested) {
+    return rows.map((row) => row.id);
+  }
   return rows.map((row) => project(store, field.related, row, nested, node?.children ?? new Map(), budget));
 }

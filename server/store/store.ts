@@ -49,9 +49,13 @@ export class Store implements ReadSource {
 
   /** The store kept in `file`, or nothing when there is no such file yet. */
   static openFile(file: string): Store | undefined {
-    if (!existsSync(file)) return undefined;
+    if (!existsSync(file)) {
+      return undefined;
+    }
     const data = JSON.parse(readFileSync(file, 'utf8')) as StoreData;
-    if (data.format !== FORMAT) throw new Error(`${file} has format ${data.format}; reset the store.`);
+    if (data.format !== FORMAT) {
+      throw new Error(`${file} has format ${data.format}; reset the store.`);
+    }
     return new Store(data, file);
   }
 
@@ -82,7 +86,9 @@ export class Store implements ReadSource {
   }
 
   get(collection: string, id: RecordId | null | undefined): Row | undefined {
-    if (id === null || id === undefined) return undefined;
+    if (id === null || id === undefined) {
+      return undefined;
+    }
     return this.tables.get(collection)?.get(id);
   }
 
@@ -94,8 +100,11 @@ export class Store implements ReadSource {
       index = new Map();
       for (const row of this.tables.get(collection)?.values() ?? []) {
         const list = index.get(row[field]);
-        if (list) list.push(row);
-        else index.set(row[field], [row]);
+        if (list) {
+          list.push(row);
+        } else {
+          index.set(row[field], [row]);
+        }
       }
       this.indexes.set(key, index);
     }
@@ -106,14 +115,18 @@ export class Store implements ReadSource {
   nextIntegerId(collection: string): number {
     let highest = 0;
     for (const id of this.tables.get(collection)?.keys() ?? []) {
-      if (typeof id === 'number' && id > highest) highest = id;
+      if (typeof id === 'number' && id > highest) {
+        highest = id;
+      }
     }
     return highest + 1;
   }
 
   insert(collection: string, row: Row): Row {
     const table = this.writableTable(collection);
-    if (table.has(row.id)) throw new Error(`${collection} ${row.id} exists already`);
+    if (table.has(row.id)) {
+      throw new Error(`${collection} ${row.id} exists already`);
+    }
     table.set(row.id, row);
     this.changed(collection, () => table.delete(row.id));
     return row;
@@ -122,7 +135,9 @@ export class Store implements ReadSource {
   update(collection: string, id: RecordId, changes: Record<string, unknown>): Row {
     const table = this.writableTable(collection);
     const before = table.get(id);
-    if (!before) throw new Error(`${collection} ${id} does not exist`);
+    if (!before) {
+      throw new Error(`${collection} ${id} does not exist`);
+    }
     const after = { ...before, ...changes, id: before.id };
     table.set(id, after);
     this.changed(collection, () => table.set(id, before));
@@ -132,7 +147,9 @@ export class Store implements ReadSource {
   delete(collection: string, id: RecordId): void {
     const table = this.writableTable(collection);
     const before = table.get(id);
-    if (!before) return;
+    if (!before) {
+      return;
+    }
     table.delete(id);
     this.changed(collection, () => {
       table.set(id, before);
@@ -141,18 +158,24 @@ export class Store implements ReadSource {
 
   /** Runs `work`; its changes are written to the file when it succeeds and undone when it throws. */
   transaction<T>(work: () => T): T {
-    if (this.undo) return work();
+    if (this.undo) {
+      return work();
+    }
     this.undo = [];
     try {
       const result = work();
       const changed = this.undo.length > 0;
       this.undo = undefined;
-      if (changed) this.persist();
+      if (changed) {
+        this.persist();
+      }
       return result;
     } catch (error) {
       const steps = this.undo ?? [];
       this.undo = undefined;
-      for (const step of steps.reverse()) step();
+      for (const step of steps.reverse()) {
+        step();
+      }
       this.indexes.clear();
       throw error;
     }
@@ -160,12 +183,16 @@ export class Store implements ReadSource {
 
   snapshot(): StoreData {
     const collections: Record<string, Row[]> = {};
-    for (const [name, table] of this.tables) collections[name] = [...table.values()];
+    for (const [name, table] of this.tables) {
+      collections[name] = [...table.values()];
+    }
     return { ...this.meta, collections };
   }
 
   private persist(): void {
-    if (!this.file) return;
+    if (!this.file) {
+      return;
+    }
     mkdirSync(dirname(this.file), { recursive: true });
     const temporary = `${this.file}.${process.pid}.tmp`;
     writeFileSync(temporary, JSON.stringify(this.snapshot()));
@@ -181,7 +208,9 @@ export class Store implements ReadSource {
   }
 
   private writableTable(collection: string): Map<RecordId, Row> {
-    if (!this.undo) throw new Error('Store changes need a transaction');
+    if (!this.undo) {
+      throw new Error('Store changes need a transaction');
+    }
     let table = this.tables.get(collection);
     if (!table) {
       table = new Map();
@@ -192,7 +221,9 @@ export class Store implements ReadSource {
 
   private changed(collection: string, undoStep: UndoStep): void {
     for (const key of this.indexes.keys()) {
-      if (key.startsWith(`${collection}\u0000`)) this.indexes.delete(key);
+      if (key.startsWith(`${collection}\u0000`)) {
+        this.indexes.delete(key);
+      }
     }
     this.undo?.push(undoStep);
   }
