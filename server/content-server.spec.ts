@@ -15,6 +15,7 @@ import {
   trackerPassword,
 } from './seed/demo-accounts';
 import { DEMO_IDS } from './seed/demo/demo-ids';
+import { berlinHour, HOUR_IN_MS } from '../e2e/support/participant-road';
 import type { Row } from './store/store';
 
 const distinct = (rows: Row[], field: string) => [...new Map(rows.map((row) => [row[field], row])).values()];
@@ -610,6 +611,82 @@ describe('uploads', () => {
     } finally {
       rmSync(dataDir, { recursive: true, force: true });
     }
+  });
+});
+
+describe('month ranking', () => {
+  // The championship ranking's query for the month that starts at `start`; `end` is the next month's start.
+  const monthQuery = (start: Date, end: Date) =>
+    new URLSearchParams([
+      ['fields', 'id,contest,role.id,role.name,activities.user,trackers.id,trackers.lastSynchronized'],
+      ['filter[_and][0][contest][_eq]', DEMO_IDS.championshipContest],
+      ['filter[_and][1][count(activities)][_gt]', '0'],
+      ['deep[trackers][_filter][lastSynchronized][_nnull]', 'true'],
+      ['deep[activities][_aggregate][sum]', 'steps'],
+      ['deep[activities][_groupBy][]', 'user'],
+      ['deep[activities][_sort]', 'user'],
+      ['filter[_and][2][activities][startDate][_gte]', start.toISOString()],
+      ['deep[activities][_filter][startDate][_gte]', start.toISOString()],
+      ['filter[_and][3][activities][startDate][_lt]', end.toISOString()],
+      ['deep[activities][_filter][startDate][_lt]', end.toISOString()],
+      ['limit', '-1'],
+    ]);
+
+  // October 2026 starts in summer time and ends in winter time (clocks go back on the 25th).
+  const hours: [user: string, date: string, hour: number, steps: number][] = [
+    ['first-hour', '2026-10-01', 0, 55],
+    ['month-end', '2026-09-30', 23, 7],
+    ['month-end', '2026-10-31', 22, 111],
+    ['month-end', '2026-10-31', 23, 999],
+    ['month-end', '2026-11-01', 0, 3],
+  ];
+
+  it.each([
+    ['2026-09-01', '2026-10-01', [['month-end', 7]]],
+    [
+      '2026-10-01',
+      '2026-11-01',
+      [
+        ['month-end', 1110],
+        ['first-hour', 55],
+      ],
+    ],
+    ['2026-11-01', '2026-12-01', [['month-end', 3]]],
+  ])('counts each hour once, in the month from %s in which it starts', async (from, to, expected) => {
+    await control.reset('demo', new Date('2026-11-10T12:00:00Z'));
+    server.store.transaction(() => {
+      for (const id of new Set(hours.map(([user]) => user))) {
+        server.store.insert('directus_users', {
+          id,
+          email: `${id}@example.org`,
+          status: 'active',
+          role: DEMO_IDS.roles.Tracker,
+          team: null,
+          contest: DEMO_IDS.championshipContest,
+        });
+      }
+      for (const [user, date, hour, steps] of hours) {
+        const start = berlinHour(date, hour);
+        server.store.insert('Activity', {
+          id: `${user}:${start.toISOString()}`,
+          startDate: start.toISOString(),
+          endDate: new Date(start.getTime() + HOUR_IN_MS).toISOString(),
+          steps,
+          user,
+          createdAt: start.toISOString(),
+          updatedAt: start.toISOString(),
+        });
+      }
+    });
+    const { access_token } = await wristbandLogin(6);
+    const answer = await api('GET', `users?${monthQuery(berlinHour(from, 0), berlinHour(to, 0))}`, {
+      token: access_token,
+    });
+    expect(answer.status).toBe(200);
+    const summed = dataOf<{ id: string; activities: { sum: { steps: number | string } }[] }[]>(answer)
+      .filter(({ id }) => hours.some(([user]) => user === id))
+      .map(({ id, activities }) => [id, activities.reduce((total, { sum }) => total + Number(sum.steps), 0)]);
+    expect(summed.sort()).toEqual([...expected].sort());
   });
 });
 

@@ -87,6 +87,11 @@ describe('the demo seed', () => {
             : 'ongoing',
       );
     expect(new Set(states)).toEqual(new Set(['not started', 'ongoing', 'finished']));
+    // The championship's participants, too, have one to open and see ranked.
+    const championshipStates = builder
+      .rows('Challenge')
+      .flatMap((challenge, index) => (challenge['contest'] === DEMO_IDS.championshipContest ? [states[index]] : []));
+    expect(championshipStates).toContain('ongoing');
   });
 
   it('has an in-app alert active now and a local notification', () => {
@@ -295,10 +300,10 @@ describe("the app's requests against the demo", () => {
         ['deep[activities][_aggregate][sum]', 'steps'],
         ['deep[activities][_groupBy][]', 'user'],
         ['deep[activities][_sort]', 'user'],
-        ['filter[_and][2][activities][startDate][_gt]', daysFromNow(-30)],
+        ['filter[_and][2][activities][startDate][_gte]', daysFromNow(-30)],
         ['deep[activities][_filter][startDate][_gte]', daysFromNow(-30)],
-        ['filter[_and][3][activities][endDate][_lt]', daysFromNow(1)],
-        ['deep[activities][_filter][endDate][_lte]', daysFromNow(1)],
+        ['filter[_and][3][activities][startDate][_lt]', daysFromNow(1)],
+        ['deep[activities][_filter][startDate][_lt]', daysFromNow(1)],
         ['limit', '-1'],
       ],
       12,
@@ -324,6 +329,27 @@ describe("the app's requests against the demo", () => {
         ['limit', '-1'],
       ],
       8,
+    ],
+    [
+      'a challenge ranking of a contest without teams',
+      'users',
+      [
+        [
+          'fields',
+          'id,contest,team.id,team.name,team.nickname,team.size,team.organization.*,role.id,role.name,activities.user,trackers.id,trackers.lastSynchronized',
+        ],
+        ['filter[contest][_eq]', DEMO_IDS.championshipContest],
+        ['deep[trackers][_filter][lastSynchronized][_nnull]', 'true'],
+        ['deep[activities][_aggregate][sum]', 'steps'],
+        ['deep[activities][_groupBy][]', 'user'],
+        ['deep[activities][_sort]', 'user'],
+        ['deep[team][_groupBy][]', 'id'],
+        ['deep[activities][_filter][startDate][_gte]', daysFromNow(-7)],
+        ['deep[activities][_filter][endDate][_lte]', daysFromNow(7)],
+        ['deep[activities][_filter][createdAt][_lte]', daysFromNow(7)],
+        ['limit', '-1'],
+      ],
+      12,
     ],
     [
       'a participant’s activities, newest first',

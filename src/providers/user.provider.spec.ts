@@ -4,9 +4,8 @@ import { firstValueFrom } from 'rxjs';
 import { Role } from '../models/role';
 import { buildChallenge } from '../models/testing/challenge-fixture';
 import { Team } from '../models/team';
-import { User } from '../models/user';
 import { pathOf, queryOf, setUpServer } from './testing/server-test-bed';
-import { isUserArray, UserProvider } from './user.provider';
+import { UserProvider } from './user.provider';
 
 const SUMMED = [
   'deep[trackers][_filter][lastSynchronized][_nnull]=true',
@@ -16,7 +15,7 @@ const SUMMED = [
 ];
 
 const start = new Date('2024-04-30T22:00:00.000Z');
-const end = new Date('2024-05-31T21:59:59.059Z');
+const end = new Date('2024-05-31T22:00:00.000Z');
 
 const challenge = buildChallenge({ organization: { district: 'Nord' } });
 
@@ -112,10 +111,10 @@ describe('UserProvider', () => {
         start,
         end,
         [
-          'filter[_and][2][activities][startDate][_gt]=2024-04-30T22:00:00.000Z',
+          'filter[_and][2][activities][startDate][_gte]=2024-04-30T22:00:00.000Z',
           'deep[activities][_filter][startDate][_gte]=2024-04-30T22:00:00.000Z',
-          'filter[_and][3][activities][endDate][_lt]=2024-05-31T21:59:59.059Z',
-          'deep[activities][_filter][endDate][_lte]=2024-05-31T21:59:59.059Z',
+          'filter[_and][3][activities][startDate][_lt]=2024-05-31T22:00:00.000Z',
+          'deep[activities][_filter][startDate][_lt]=2024-05-31T22:00:00.000Z',
         ],
       ],
       [
@@ -123,7 +122,7 @@ describe('UserProvider', () => {
         start,
         undefined,
         [
-          'filter[_and][2][activities][startDate][_gt]=2024-04-30T22:00:00.000Z',
+          'filter[_and][2][activities][startDate][_gte]=2024-04-30T22:00:00.000Z',
           'deep[activities][_filter][startDate][_gte]=2024-04-30T22:00:00.000Z',
         ],
       ],
@@ -132,8 +131,8 @@ describe('UserProvider', () => {
         undefined,
         end,
         [
-          'filter[_and][2][activities][endDate][_lt]=2024-05-31T21:59:59.059Z',
-          'deep[activities][_filter][endDate][_lte]=2024-05-31T21:59:59.059Z',
+          'filter[_and][2][activities][startDate][_lt]=2024-05-31T22:00:00.000Z',
+          'deep[activities][_filter][startDate][_lt]=2024-05-31T22:00:00.000Z',
         ],
       ],
       ['no period', undefined, undefined, []],
@@ -213,19 +212,28 @@ describe('UserProvider', () => {
       ]);
     });
 
-    it('ranks the participants by their challenge steps', async () => {
-      const users = firstValueFrom(provider.listActivitiesByUserChallenge(challenge, false));
-      const request = server.expectOne(() => true);
-      expect(queryOf(request)).toEqual([
-        ...provider.buildChallengeActivitiesParams(challenge, false).map(({ key, value }) => `${key}=${value}`),
-        'limit=-1',
-      ]);
-      request.flush({ data: [ranked('a', ['100']), ranked('b', [700, '500'])] });
-      expect((await users).map((user) => [user.id, user.steps])).toEqual([
-        ['b', 1200],
-        ['a', 100],
-      ]);
-    });
+    it.each([true, false])(
+      'ranks the participants of a contest without teams by their challenge steps (district flag %s)',
+      async (byDistrict) => {
+        const users = firstValueFrom(provider.listActivitiesByUserChallenge(challenge, byDistrict));
+        const request = server.expectOne(() => true);
+        // They belong to no team, hence to no district either.
+        expect([pathOf(request), ...queryOf(request)]).toEqual([
+          'users',
+          fields,
+          'filter[contest][_eq]=c1',
+          ...SUMMED,
+          ...window,
+          'deep[activities][_filter][createdAt][_lte]=2024-05-12T23:59:59.000Z',
+          'limit=-1',
+        ]);
+        request.flush({ data: [ranked('a', ['100']), ranked('b', [700, '500'])] });
+        expect((await users).map((user) => [user.id, user.steps])).toEqual([
+          ['b', 1200],
+          ['a', 100],
+        ]);
+      },
+    );
 
     it('ranks the teams by the score of their members’ steps', async () => {
       const teams = firstValueFrom(provider.listActivitiesByTeamChallenge(challenge, true));
@@ -302,15 +310,5 @@ describe('UserProvider', () => {
     it('gives a user with no field set for a bare id', () => {
       expect(UserProvider.hydrateUser('u1').serialize()).toEqual({});
     });
-  });
-
-  it.each([
-    [[], true],
-    [[new User('u1', '')], true],
-    [[new User('u1', ''), new Team('t1', '', 1, 0, '')], false],
-    [[{ id: 'u1' }], false],
-    ['users', false],
-  ])('isUserArray(%o) is %s', (value, expected) => {
-    expect(isUserArray(value)).toBe(expected);
   });
 });

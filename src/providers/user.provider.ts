@@ -2,6 +2,7 @@ import { Injectable } from '@angular/core';
 import { map, type Observable } from 'rxjs';
 import type { Activity } from '../models/activity';
 import type { Challenge } from '../models/challenge';
+import { ContestType } from '../models/contest-type';
 import { Role } from '../models/role';
 import type { Team } from '../models/team';
 import type { Tracker } from '../models/tracker';
@@ -45,10 +46,6 @@ function withStepsSummed(user: User): User {
 
 function sortBySteps(users: User[]): User[] {
   return users.sort((a, b) => (b.steps ?? 0) - (a.steps ?? 0));
-}
-
-export function isUserArray(value: unknown): value is User[] {
-  return Array.isArray(value) && value.every((element) => element instanceof User);
 }
 
 @Injectable({ providedIn: 'root' })
@@ -97,7 +94,11 @@ export class UserProvider extends ProviderAbstract<User> {
     return this.getItem(`users/${id}`, [{ key: 'fields', value: fields }, WITHOUT_BACKLINK]);
   }
 
-  /** The contest's participants with activities, by their summed steps in the period, most first. */
+  /**
+   * The contest's participants with activities, by their summed steps in the period, most first. An hour counts
+   * in the period in which it starts: from `start` on and before `end` (the first moment after the period), so
+   * that each hour of a series of periods counts exactly once.
+   */
   listUsersByContest(contestId: string, start?: Date, end?: Date): Observable<User[]> {
     const params: KeyValuePair[] = [
       { key: 'fields', value: `id,contest,role.id,role.name,activities.user,${RANKED_TRACKER_FIELDS}` },
@@ -105,27 +106,26 @@ export class UserProvider extends ProviderAbstract<User> {
       { key: 'filter[_and][1][count(activities)][_gt]', value: '0' },
       ...SUMMED_ACTIVITIES,
     ];
-    // The user filter compares strictly, the summed activities include the bounds.
     let member = 2;
     if (start) {
       params.push(
-        { key: `filter[_and][${member++}][activities][startDate][_gt]`, value: start.toISOString() },
+        { key: `filter[_and][${member++}][activities][startDate][_gte]`, value: start.toISOString() },
         this.buildActivityFilters('startDate', start, '_gte'),
       );
     }
     if (end) {
       params.push(
-        { key: `filter[_and][${member++}][activities][endDate][_lt]`, value: end.toISOString() },
-        this.buildActivityFilters('endDate', end, '_lte'),
+        { key: `filter[_and][${member++}][activities][startDate][_lt]`, value: end.toISOString() },
+        this.buildActivityFilters('startDate', end, '_lt'),
       );
     }
     return this.listUsers({ params }).pipe(map((users) => sortBySteps(users.map(withStepsSummed))));
   }
 
+  /** The participants of a contest without teams with their summed steps in the challenge window, most first. */
   listActivitiesByUserChallenge(challenge: Challenge, byDistrict: boolean): Observable<User[]> {
-    return this.listUsers({ params: this.buildChallengeActivitiesParams(challenge, byDistrict) }).pipe(
-      map((users) => sortBySteps(users.map(withStepsSummed))),
-    );
+    const params = this.buildChallengeActivitiesParams(challenge, byDistrict, ContestType.CHAMPIONSHIP);
+    return this.listUsers({ params }).pipe(map((users) => sortBySteps(users.map(withStepsSummed))));
   }
 
   /** The teams of the challenge's participants with their summed steps, by score. */
@@ -152,8 +152,24 @@ export class UserProvider extends ProviderAbstract<User> {
     return { key: `deep[activities][_filter][${field}][${operator}]`, value: date.toISOString() };
   }
 
-  buildChallengeActivitiesParams(challenge: Challenge, byDistrict: boolean): KeyValuePair[] {
+  /**
+   * A team contest ranks the members of its teams, limited to the district of the challenge's organisation when
+   * asked; a contest without teams ranks the participants whose accounts name it (they belong to no team, so to
+   * no district either).
+   */
+  buildChallengeActivitiesParams(
+    challenge: Challenge,
+    byDistrict: boolean,
+    contestType = ContestType.TEAM,
+  ): KeyValuePair[] {
     const district = challenge.organization?.district;
+    const ranked: KeyValuePair[] =
+      contestType === ContestType.TEAM
+        ? [
+            { key: 'filter[team][contests][Contest_id][_in]', value: challenge.contest },
+            ...(byDistrict && district ? [{ key: 'filter[team][organization][district][_eq]', value: district }] : []),
+          ]
+        : [{ key: 'filter[contest][_eq]', value: challenge.contest }];
     return [
       {
         key: 'fields',
@@ -161,8 +177,7 @@ export class UserProvider extends ProviderAbstract<User> {
           'id,contest,team.id,team.name,team.nickname,team.size,team.organization.*,role.id,role.name,' +
           `activities.user,${RANKED_TRACKER_FIELDS}`,
       },
-      { key: 'filter[team][contests][Contest_id][_in]', value: challenge.contest },
-      ...(byDistrict && district ? [{ key: 'filter[team][organization][district][_eq]', value: district }] : []),
+      ...ranked,
       ...SUMMED_ACTIVITIES,
       { key: 'deep[team][_groupBy][]', value: 'id' },
       this.buildActivityFilters('startDate', challenge.startDate, '_gte'),

@@ -118,60 +118,60 @@ describe('DateUtils', () => {
     });
   });
 
-  describe('start and end of the current month', () => {
+  describe('start of the current and of the next month', () => {
     it.each([
       [
         [2024, 2, 1, 0, 0, 0, 0],
         [2024, 2, 1, 0, 0, 0, 0],
-        [2024, 2, 29, 23, 59, 59, 59],
+        [2024, 3, 1, 0, 0, 0, 0],
       ],
       [
         [2024, 2, 15, 12, 0, 0, 0],
         [2024, 2, 1, 0, 0, 0, 0],
-        [2024, 2, 29, 23, 59, 59, 59],
+        [2024, 3, 1, 0, 0, 0, 0],
       ],
       [
         [2024, 2, 29, 23, 59, 59, 999],
         [2024, 2, 1, 0, 0, 0, 0],
-        [2024, 2, 29, 23, 59, 59, 59],
+        [2024, 3, 1, 0, 0, 0, 0],
       ],
       [
         [2023, 2, 10, 8, 0, 0, 0],
         [2023, 2, 1, 0, 0, 0, 0],
-        [2023, 2, 28, 23, 59, 59, 59],
+        [2023, 3, 1, 0, 0, 0, 0],
       ],
       [
         [2024, 3, 31, 12, 0, 0, 0],
         [2024, 3, 1, 0, 0, 0, 0],
-        [2024, 3, 31, 23, 59, 59, 59],
+        [2024, 4, 1, 0, 0, 0, 0],
       ],
       [
         [2024, 4, 30, 12, 0, 0, 0],
         [2024, 4, 1, 0, 0, 0, 0],
-        [2024, 4, 30, 23, 59, 59, 59],
+        [2024, 5, 1, 0, 0, 0, 0],
       ],
       [
         [2024, 10, 27, 12, 0, 0, 0],
         [2024, 10, 1, 0, 0, 0, 0],
-        [2024, 10, 31, 23, 59, 59, 59],
+        [2024, 11, 1, 0, 0, 0, 0],
       ],
       [
         [2024, 12, 31, 23, 0, 0, 0],
         [2024, 12, 1, 0, 0, 0, 0],
-        [2024, 12, 31, 23, 59, 59, 59],
+        [2025, 1, 1, 0, 0, 0, 0],
       ],
-    ])('local %j: from %j to %j', (now, start, end) => {
+    ])('local %j: from %j to before %j', (now, start, end) => {
       const [year, month, day, hours, minutes, seconds, milliseconds] = now;
       setNow(new Date(year, month - 1, day, hours, minutes, seconds, milliseconds));
       expect(localFields(DateUtils.getCurrentStartOfMonthDate())).toEqual(start);
-      expect(localFields(DateUtils.getCurrentEndOfMonthDate())).toEqual(end);
+      expect(localFields(DateUtils.getCurrentStartOfNextMonthDate())).toEqual(end);
     });
 
     it('returns a new date on each call', () => {
       setNow('2024-02-15T12:00:00Z');
-      const first = DateUtils.getCurrentEndOfMonthDate();
+      const first = DateUtils.getCurrentStartOfNextMonthDate();
       first.setFullYear(1999);
-      expect(DateUtils.getCurrentEndOfMonthDate().getFullYear()).toBe(2024);
+      expect(DateUtils.getCurrentStartOfNextMonthDate().getFullYear()).toBe(2024);
     });
   });
 

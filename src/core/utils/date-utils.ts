@@ -79,12 +79,13 @@ export class DateUtils {
     return new Date(now.getFullYear(), now.getMonth(), 1, 0, 0, 0, 0);
   }
 
-  /** The last day of the current local month at 23:59:59.059, the end the server's month rankings expect. */
-  static getCurrentEndOfMonthDate(): Date {
+  /**
+   * Day 1 of the next local month, 00:00:00.000: the first moment after the current month, so that a month's
+   * hours are those that start before it (its last hour ends exactly then).
+   */
+  static getCurrentStartOfNextMonthDate(): Date {
     const date = DateUtils.getCurrentStartOfMonthDate();
     date.setMonth(date.getMonth() + 1);
-    date.setDate(date.getDate() - 1);
-    date.setHours(23, 59, 59, 59);
     return date;
   }
 

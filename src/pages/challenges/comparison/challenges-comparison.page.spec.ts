@@ -103,17 +103,35 @@ describe('ChallengesComparisonPage', () => {
       ]);
       expect(page.ownUserOrTeams()?.map((item) => [item.value.id, item.rank])).toEqual([['c', 2]]);
     });
+  });
 
-    it("judges a participant ranking by each participant's team", async () => {
-      listActivitiesByUserChallenge.mockReturnValueOnce(
-        of([member('p1', 500, tagged('a', 0, ['A'])), member('p2', 400, tagged('c', 0, ['B'])), member('me', 300)]),
-      );
-      await open(
-        member('me', 0, tagged('x', 0, ['A'])),
-        new Contest('ch', ContestType.CHAMPIONSHIP, '', new Date(), new Date()),
-      );
+  describe('in a contest without teams', () => {
+    const championship = () => new Contest('ch', ContestType.CHAMPIONSHIP, '', new Date(), new Date());
+    const participants = () => [member('p1', 500, tagged('a', 0, ['A'])), member('me', 300), member('p3', 100)];
+
+    it.each([
+      ['a participant without tags', member('me', 0)],
+      ['a participant whose stored team carries a tag', member('me', 0, tagged('x', 0, ['A']))],
+    ])('lists every participant for %s, the own row marked', async (_case, user) => {
+      listActivitiesByUserChallenge.mockReturnValueOnce(of(participants()));
+      await open(user, championship());
       expect(listActivitiesByTeamChallenge).not.toHaveBeenCalled();
-      expect(rows()).toEqual([['p1', 1, false]]);
+      expect(rows()).toEqual([
+        ['p1', 1, false],
+        ['me', 2, true],
+        ['p3', 3, false],
+      ]);
+      expect(page.ownUserOrTeams()?.map((item) => [item.value.id, item.rank])).toEqual([['me', 2]]);
+    });
+
+    it('ranks the evaluate-steps challenge by steps', async () => {
+      listActivitiesByUserChallenge.mockReturnValueOnce(of([member('p3', 100), member('me', 300), member('p1', 500)]));
+      await open(member('me', 0), championship(), { challenge: buildChallenge({ id: 'steps' }) }, 'steps');
+      expect(rows()).toEqual([
+        ['p1', 1, false],
+        ['me', 2, true],
+        ['p3', 3, false],
+      ]);
     });
   });
 

@@ -17,7 +17,7 @@ import { RoleName } from '../../../models/role';
 import type { Team } from '../../../models/team';
 import type { User } from '../../../models/user';
 import { TeamProvider } from '../../../providers/team.provider';
-import { UserProvider, isUserArray } from '../../../providers/user.provider';
+import { UserProvider } from '../../../providers/user.provider';
 import { HeaderComponent } from '../../../shared/components/header/header.component';
 import { SearchableRankingComponent } from '../../../shared/components/searchable-ranking/searchable-ranking.component';
 import { OwnRankingRowsComponent } from '../../../shared/components/own-ranking-rows/own-ranking-rows.component';
@@ -105,15 +105,21 @@ export class ChallengesComparisonPage extends ComparisonPageAbstract<ChallengeRo
     this.isLoading.set(true);
     const contest = this.currentContest();
     const byDistrict = contest?.tags?.includes(ContestTag.VANTOR) ?? false;
-    const rows: ChallengeRow[] =
+    const teams =
       contest?.contestType === ContestType.TEAM
         ? await this.screenRequests.firstAnswer(this.userProvider.listActivitiesByTeamChallenge(challenge, byDistrict))
-        : await this.screenRequests.firstAnswer(this.userProvider.listActivitiesByUserChallenge(challenge, byDistrict));
+        : undefined;
+    const rows: ChallengeRow[] =
+      teams ??
+      (await this.screenRequests.firstAnswer(this.userProvider.listActivitiesByUserChallenge(challenge, byDistrict)));
     const user = this.userService.getCurrentUser();
     this.uniqueUserTags = this.getUniqueUserTags(user);
+    // The tags belong to the teams' organisations: a contest without teams lists all its participants.
     const kept = this.isEvaluatedBySteps(challenge)
       ? [...rows].sort((a, b) => stepsOf(b) - stepsOf(a))
-      : this.applyTagRule(rows, this.uniqueUserTags);
+      : teams
+        ? this.applyTagRule(teams, this.uniqueUserTags)
+        : rows;
     const items = toRankingItems(kept, (row) => this.isOwnUserOrTeam(user, row));
     this.displayedItems.set(items);
     this.ownUserOrTeams.set(items.filter((item) => item.isOwn));
@@ -166,22 +172,13 @@ export class ChallengesComparisonPage extends ComparisonPageAbstract<ChallengeRo
     }
   }
 
-  /**
-   * Without tags only teams whose organisation has none, with one tag only teams that carry it, with more all.
-   * A participant is judged by their team.
-   */
-  private applyTagRule(rows: ChallengeRow[], tags: string[]): ChallengeRow[] {
+  /** Without tags only teams whose organisation has none, with one tag only teams that carry it, with more all. */
+  private applyTagRule(teams: Team[], tags: string[]): Team[] {
     if (tags.length >= 2) {
-      return rows;
+      return teams;
     }
-    const isUserRanking = isUserArray(rows);
-    const teamOf = (row: ChallengeRow): Team | undefined => (isUserRanking ? (row as User).team : (row as Team));
-    return rows.filter((row) => {
-      const team = teamOf(row);
-      if (!team) {
-        return false;
-      }
-      return tags.length === 0 ? TeamProvider.hasNoTags(team) : TeamProvider.hasTag(team, tags[0]);
-    });
+    return teams.filter((team) =>
+      tags.length === 0 ? TeamProvider.hasNoTags(team) : TeamProvider.hasTag(team, tags[0]),
+    );
   }
 }

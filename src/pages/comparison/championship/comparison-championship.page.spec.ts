@@ -54,7 +54,7 @@ describe('ComparisonChampionshipPage', () => {
     expect(listUsersByContest).toHaveBeenCalledWith(
       'ch1',
       DateUtils.getCurrentStartOfMonthDate(),
-      DateUtils.getCurrentEndOfMonthDate(),
+      DateUtils.getCurrentStartOfNextMonthDate(),
     );
   });
 

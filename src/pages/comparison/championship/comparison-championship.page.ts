@@ -69,7 +69,7 @@ export class ComparisonChampionshipPage extends ComparisonPageAbstract<User> imp
       this.userProvider.listUsersByContest(
         contestId,
         DateUtils.getCurrentStartOfMonthDate(),
-        DateUtils.getCurrentEndOfMonthDate(),
+        DateUtils.getCurrentStartOfNextMonthDate(),
       ),
     );
     const items = toRankingItems(
