@@ -1,14 +1,5 @@
 import { AsyncPipe } from '@angular/common';
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  Injector,
-  NgZone,
-  OnInit,
-  inject,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, Injector, OnInit, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
@@ -65,7 +56,6 @@ export class AppComponent implements OnInit {
   static readonly ANDROID_SAFE_AREA_TOP = '30px';
 
   private readonly platform = inject(Platform);
-  private readonly zone = inject(NgZone);
   private readonly router = inject(Router);
   private readonly navController = inject(NavController);
   private readonly appShellBridge = inject(AppShellBridge);
@@ -200,7 +190,7 @@ export class AppComponent implements OnInit {
 
   registerDeepLinkListener(): Promise<void> {
     return this.appShellBridge
-      .onAppUrlOpen((url) => this.zone.run(() => this.openDeepLink(url)))
+      .onAppUrlOpen((url) => this.openDeepLink(url))
       .catch((error: unknown) =>
         this.loggingService.error(ErrorLogCategory.GENERIC, 'AppComponent: Unable to listen for opened links', error),
       );
