@@ -164,6 +164,22 @@ describe("a participant's sync", () => {
     expect(writes.filter((entry) => entry.status === 200)).toEqual([]);
   });
 
+  it('refreshes a token the server refuses as expired at the upload, and uploads', async () => {
+    await control.injectFault({ path: '/items/Activity', method: 'POST', status: 401, code: 'TOKEN_EXPIRED' });
+    await open();
+    await connectParticipant(page);
+    await closeWelcomeAlert(page);
+    await syncResult(page).success.waitFor({ timeout: 30_000 });
+
+    const log = (await control.requests()).filter((entry) => entry.method === 'POST');
+    const refused = log.findIndex((entry) => entry.path === '/items/Activity');
+    expect(log.slice(refused).map((entry) => [entry.path, entry.status])).toEqual([
+      ['/items/Activity', 401],
+      ['/auth/refresh', 200],
+      ['/items/Activity', 200],
+    ]);
+  });
+
   it('uploads nothing and records no synchronisation time when the wristband has nothing new', async () => {
     await open();
     await connectParticipant(page);

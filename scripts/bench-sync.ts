@@ -1,86 +1,61 @@
 /**
- * Times a whole wristband read-out against the simulated wristband with zero reply latency and real timers:
- * connect, setup handshake, live steps, seven days of hourly history, disconnect. Prints the wall time, the part
- * of it that is deliberate waiting (the requested delays of the timers that fired) and the rest, the overhead.
+ * Times a participant's sync the way a phone does it: a production build (with the simulated wristband) in chromium,
+ * CPU throttled 4×, 390×844, against the local content server on the large seed, its store kept in a file. From the
+ * tap on "Schritte hochladen" to the "Fertig" button: once with 42 hours whose steps the server holds otherwise, once
+ * with one. Prints the median of several runs of each beside its goal, and the requests one sync sent.
  *
- *   npm run bench:sync
+ *   npm run bench:sync          (reuses the build in tmp/bench-www when its port is free; BENCH_REBUILD=1 builds anew)
  */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { Tracker } from '../src/models/tracker';
-import { SimulatedBluetoothAdapter } from '../src/tracker/bluetooth/simulated-bluetooth-adapter';
-import { SimulatedWristbandHistory } from '../src/tracker/bluetooth/simulated-wristband-history';
+import type { Page } from 'playwright-core';
+import demoWristbands from '../demo/wristbands.json';
+import { launchChromium, newGermanContext } from '../e2e/support/chromium';
+import { ContentServerControl } from '../e2e/support/content-server';
+import { findFreePort } from '../e2e/support/free-port';
+import { buildAppWithSimulator, builtApiPort } from '../e2e/support/simulator-build';
+import { serveStatic } from '../e2e/support/static-server';
+import { startContentServer } from '../server/content-server';
+import type { SimulatedWristbandDay } from '../src/tracker/bluetooth/simulator-test-hook';
 
-const TRACKER_ID = 'C2:FC:1E:00:00:01';
-const DEVICE_ID = 'bench-wristband';
-const HISTORY_DAYS = 7;
-const WARM_UP_RUNS = 3;
-const MEASURED_RUNS = 20;
+const ROOT = resolve(import.meta.dirname, '..');
+const BUILD_DIR = resolve(ROOT, 'tmp/bench-www');
+const TRACKER_ID = demoWristbands[0].trackerId;
+const CPU_THROTTLING_RATE = 4;
+const RUNS = 5;
+const HISTORY_DAYS = 2;
+const LIVE_TOTAL = 1500;
+const CASES = [
+  { label: 'sync of 42 changed hours, screen opened → "Fertig"', changedHours: 42, goalInMs: 8000 },
+  { label: 'sync of one changed hour, screen opened → "Fertig"', changedHours: 1, goalInMs: 5000 },
+];
 
-interface Measurement {
-  wallInMs: number;
-  /** Processor time of the whole process meanwhile, user and system. */
-  cpuInMs: number;
-  waitsInMs: number;
-  timersFired: number;
-  slots: number;
-  frames: number;
+/** "yyyy-MM-dd" in Berlin, as the wristband's clock shows the day. */
+function berlinDate(moment: Date): string {
+  return new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Berlin' }).format(moment);
 }
 
-/** Sums the requested delays of the timers that fire while the operation runs. */
-async function withTimerAccount<T>(
-  operation: () => Promise<T>,
-): Promise<{ result: T; waitsInMs: number; fired: number }> {
-  const original = globalThis.setTimeout;
-  let waitsInMs = 0;
-  let fired = 0;
-  const counting = ((handler: (...args: unknown[]) => void, delay?: number, ...args: unknown[]) =>
-    original(
-      (...handlerArgs: unknown[]) => {
-        waitsInMs += Math.max(0, delay ?? 0);
-        fired += 1;
-        handler(...handlerArgs);
-      },
-      delay,
-      ...args,
-    )) as typeof setTimeout;
-  globalThis.setTimeout = counting;
-  try {
-    return { result: await operation(), waitsInMs, fired };
-  } finally {
-    globalThis.setTimeout = original;
-  }
+/**
+ * The wristband's stored days before today, every hour with steps; `changedHours` of them (the oldest first) carry
+ * `bump` more steps than the server was given at the pairing.
+ */
+function history(changedHours: number, bump: number): SimulatedWristbandDay[] {
+  let hour = 0;
+  return Array.from({ length: HISTORY_DAYS }, (_, index) => ({
+    date: berlinDate(new Date(Date.now() - (HISTORY_DAYS - index) * 86_400_000)),
+    hourlySteps: Array.from({ length: 24 }, (_hour, slot) => 100 + slot * 10 + (hour++ < changedHours ? bump : 0)),
+  }));
 }
 
-async function readOutOnce(): Promise<Measurement> {
-  const steps = SimulatedWristbandHistory.plausible(TRACKER_ID, HISTORY_DAYS, new Date());
-  const central = new SimulatedBluetoothAdapter([
-    {
-      trackerId: TRACKER_ID,
-      deviceId: DEVICE_ID,
-      ...steps,
-      replyLatencyMs: 0,
-      notificationIntervalMs: 0,
-      connectLatencyMs: 0,
-    },
-  ]);
-  await central.initialize();
-  Tracker.useBluetoothPort(central);
-  const tracker = new Tracker('bench', TRACKER_ID, undefined, undefined, DEVICE_ID);
-
-  const startedAt = performance.now();
-  const cpuAtStart = process.cpuUsage();
-  const { result, waitsInMs, fired } = await withTimerAccount(async () => {
-    await tracker.connect();
-    await tracker.setupConnection();
-    const slots = await tracker.fetchSteps({ excludeZeroStepsPackets: true });
-    await tracker.disconnect();
-    return slots;
+function isPortFree(port: number): Promise<boolean> {
+  return new Promise((resolvePort) => {
+    const probe = createServer();
+    probe.once('error', () => resolvePort(false));
+    probe.listen(port, '127.0.0.1', () => probe.close(() => resolvePort(true)));
   });
-  const wallInMs = performance.now() - startedAt;
-  const cpu = process.cpuUsage(cpuAtStart);
-  const cpuInMs = (cpu.user + cpu.system) / 1000;
-  const frames = central.getWristband(DEVICE_ID).snapshot().writtenFrames.length;
-  return { wallInMs, cpuInMs, waitsInMs, timersFired: fired, slots: result.length, frames };
 }
 
 function median(values: number[]): number {
@@ -89,28 +64,121 @@ function median(values: number[]): number {
   return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
+/** Landing screen → connect → the participant's wristband → the first sync (all hours new) → the dashboard. */
+async function pair(page: Page, appUrl: string): Promise<void> {
+  await page.goto(appUrl);
+  await page.locator('.kivo-home-button').click();
+  await page.waitForURL(/\/connect$/);
+  await page.locator('.kivo-connect-slide-setup-one ion-button').first().click();
+  await page.locator('.kivo-connect-slide-setup-two ion-button').click();
+  // The list slide comes 1500 ms after the first wristband is listed.
+  await page.locator('.kivo-connect-step', { hasText: 'Schritt 4' }).waitFor({ timeout: 30_000 });
+  await page.locator('kivo-tracker-list-item', { hasText: TRACKER_ID }).click({ timeout: 30_000 });
+  await page.locator('.kivo-connect-button').click();
+  await page.waitForURL(/\/sync$/, { timeout: 40_000 });
+  // The contest greets once per device, a few seconds after it has become current.
+  const welcome = page.locator('ion-alert', { hasText: 'Willkommen!' });
+  await welcome.waitFor({ timeout: 30_000 });
+  await welcome.locator('button', { hasText: 'Schließen' }).click();
+  await finish(page);
+}
+
+/** Waits for "Fertig", and returns to the dashboard. */
+async function finish(page: Page): Promise<void> {
+  // Ionic keeps earlier screens in the page, hidden.
+  const done = page.locator('.kivo-sync-done:visible');
+  const failure = page.locator('.kivo-sync-result-error-cause:visible');
+  await Promise.race([
+    done.waitFor({ timeout: 120_000 }),
+    failure.waitFor({ timeout: 120_000 }).then(async () => {
+      throw new Error(`The sync failed: ${await failure.textContent()}`);
+    }),
+  ]);
+  await done.click();
+  await page.waitForURL(/\/dashboard$/);
+}
+
 async function main(): Promise<void> {
-  for (let run = 0; run < WARM_UP_RUNS; run += 1) {
-    await readOutOnce();
+  const built = process.env['BENCH_REBUILD'] === '1' ? undefined : builtApiPort(BUILD_DIR);
+  const reusable = built !== undefined && (await isPortFree(built));
+  const apiPort = reusable ? built : await findFreePort();
+  if (!reusable) {
+    buildAppWithSimulator(BUILD_DIR, apiPort);
   }
-  const runs: Measurement[] = [];
-  for (let run = 0; run < MEASURED_RUNS; run += 1) {
-    runs.push(await readOutOnce());
+  const dataDir = mkdtempSync(join(tmpdir(), 'kivo-bench-store-'));
+  const app = await serveStatic(resolve(BUILD_DIR, 'browser'));
+  console.log('Building the large seed...');
+  const server = await startContentServer({
+    port: apiPort,
+    host: '127.0.0.1',
+    dataDir,
+    fixture: 'large',
+    testMode: true,
+    corsOrigins: [app.url],
+  });
+  const control = new ContentServerControl(server.controlUrl as string);
+  const browser = await launchChromium();
+  try {
+    const context = await newGermanContext(browser);
+    await context.addInitScript(
+      (initialState) => {
+        window.kivoSimulatorInitialState = initialState;
+      },
+      { wristbands: [{ trackerId: TRACKER_ID, liveTotal: LIVE_TOTAL, history: history(0, 0) }] },
+    );
+    const page = await context.newPage();
+    const pairedAt = performance.now();
+    await pair(page, app.url).catch(async (error: unknown) => {
+      await page.screenshot({ path: resolve(ROOT, 'tmp/bench-sync-failure.png') });
+      throw error;
+    });
+    console.log(`Paired and synchronised once in ${((performance.now() - pairedAt) / 1000).toFixed(1)} s.`);
+    // Only the measured syncs run on the slow phone.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING_RATE });
+
+    let bump = 0;
+    const results: string[] = [];
+    for (const { label, changedHours, goalInMs } of CASES) {
+      const times: number[] = [];
+      let timeline = '';
+      for (let run = 0; run < RUNS; run++) {
+        bump += 1;
+        await page.evaluate(
+          ([trackerId, days]) => window.kivoSimulator!.updateWristband(trackerId, { history: days }),
+          [TRACKER_ID, history(changedHours, bump)] as const,
+        );
+        await control.clearRequests();
+        const tappedAt = Date.now();
+        const startedAt = performance.now();
+        await page.locator('ion-footer .kivo-dashboard-upload:visible').click();
+        await finish(page);
+        times.push(performance.now() - startedAt);
+        timeline = (await control.requests())
+          .map(
+            (entry) =>
+              `+${((Date.parse(entry.receivedAt) - tappedAt) / 1000).toFixed(2)} s ${entry.method} ${entry.path}` +
+              (Array.isArray(entry.body) ? ` (${entry.body.length} records)` : ''),
+          )
+          .join(', ');
+      }
+      const format = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
+      results.push(
+        `  ${label}: median ${format(median(times))} (goal ≤ ${format(goalInMs)}; runs ${times.map(format).join(', ')})`,
+        `    requests of the last run, from the tap: ${timeline}`,
+      );
+    }
+    console.log(
+      `Participant sync, production build, chromium CPU ×${CPU_THROTTLING_RATE}, 390×844, local server on the large ` +
+        `seed (store in a file), ${RUNS} runs each (the screen includes the 1.4 s pause after the setup):`,
+    );
+    console.log(results.join('\n'));
+  } finally {
+    await browser.close();
+    await server.close();
+    await app.close();
+    rmSync(dataDir, { recursive: true, force: true });
   }
-  const wall = runs.map((run) => run.wallInMs);
-  const waits = runs.map((run) => run.waitsInMs);
-  const overhead = runs.map((run) => run.wallInMs - run.waitsInMs);
-  const cpu = runs.map((run) => run.cpuInMs);
-  const last = runs[runs.length - 1];
-  const format = (ms: number) => `${ms.toFixed(1)} ms`;
-  console.log(
-    `Read-out of ${HISTORY_DAYS} days (${last.frames} frames written, ${last.slots} hourly slots, ` +
-      `${last.timersFired} timers fired), ${MEASURED_RUNS} runs after ${WARM_UP_RUNS} warm-up runs:`,
-  );
-  console.log(`  wall time     median ${format(median(wall))}, max ${format(Math.max(...wall))}`);
-  console.log(`  fixed waits   median ${format(median(waits))}, max ${format(Math.max(...waits))}`);
-  console.log(`  overhead      median ${format(median(overhead))}, max ${format(Math.max(...overhead))}`);
-  console.log(`  of it on CPU  median ${format(median(cpu))}, max ${format(Math.max(...cpu))}`);
 }
 
 main().catch((error: unknown) => {

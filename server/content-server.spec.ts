@@ -1,4 +1,5 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { request as httpRequest } from 'node:http';
 import { join } from 'node:path';
@@ -82,6 +83,30 @@ function userIdOf(index: number): string {
 function memberOfTeam(team: number): string {
   const member = server.store.all('directus_users').find((user) => user['team'] === DEMO_IDS.team(team));
   return String(member?.id);
+}
+
+/** The server as `npm run server` starts it, in a process of its own, with a coach signed in. */
+async function startServerProcess(dataDir: string): Promise<{ child: ChildProcess; url: string; token: string }> {
+  // One process, without the tsx launcher's own, so that the kill reaches the server itself.
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', join(import.meta.dirname, 'main.ts'), '--port', '0', '--data-dir', dataDir],
+    { cwd: join(import.meta.dirname, '..'), stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  const url = await new Promise<string>((resolve, reject) => {
+    child.stdout?.on('data', (chunk: Buffer) => {
+      const found = /listening on (http\S+)/.exec(chunk.toString())?.[1];
+      if (found) {
+        resolve(found);
+      }
+    });
+    child.once('exit', (status) => reject(new Error(`The server ended with ${status}.`)));
+  });
+  const login = await fetch(`${url}/auth/login`, {
+    method: 'POST',
+    body: JSON.stringify({ email: DEMO_STAFF.coach, password: demoStaffPassword() }),
+  });
+  return { child, url, token: ((await login.json()) as { data: { access_token: string } }).data.access_token };
 }
 
 beforeAll(async () => {
@@ -575,6 +600,50 @@ describe('uploads', () => {
     expect(server.store.get('Activity', storedId)?.['steps']).toBe(800);
   });
 
+  it('keeps every answered write when the server process is killed, and writes only the change', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'kivo-kill-'));
+    try {
+      const first = await startServerProcess(dataDir);
+      const ids: string[] = [];
+      for (let hour = 0; hour < 3; hour++) {
+        const answer = await fetch(`${first.url}/items/Activity`, {
+          method: 'POST',
+          headers: { Authorization: `Bearer ${first.token}` },
+          body: JSON.stringify({
+            startDate: new Date(Date.UTC(2021, 0, 1, hour)).toISOString(),
+            endDate: new Date(Date.UTC(2021, 0, 1, hour + 1)).toISOString(),
+            steps: 40 + hour,
+            user: memberOfTeam(1),
+          }),
+        });
+        ids.push(((await answer.json()) as { data: { id: string } }).data.id);
+      }
+      expect(statSync(join(dataDir, 'store.log')).size).toBeLessThan(statSync(join(dataDir, 'store.json')).size / 100);
+      first.child.kill('SIGKILL');
+      await new Promise((resolve) => first.child.once('exit', resolve));
+
+      const second = await startServerProcess(dataDir);
+      try {
+        const answer = await fetch(
+          `${second.url}/items/Activity?fields=steps&filter[id][_in]=${ids.join(',')}&sort=steps`,
+          {
+            headers: { Authorization: `Bearer ${second.token}` },
+          },
+        );
+        expect(((await answer.json()) as { data: { steps: number }[] }).data).toEqual([
+          { steps: 40 },
+          { steps: 41 },
+          { steps: 42 },
+        ]);
+      } finally {
+        second.child.kill('SIGKILL');
+        await new Promise((resolve) => second.child.once('exit', resolve));
+      }
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
   it('keeps the store across a restart', async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'kivo-store-'));
     try {
@@ -614,7 +683,7 @@ describe('uploads', () => {
   });
 });
 
-describe('month ranking', () => {
+describe('month and challenge rankings', () => {
   // The championship ranking's query for the month that starts at `start`; `end` is the next month's start.
   const monthQuery = (start: Date, end: Date) =>
     new URLSearchParams([
@@ -641,18 +710,7 @@ describe('month ranking', () => {
     ['month-end', '2026-11-01', 0, 3],
   ];
 
-  it.each([
-    ['2026-09-01', '2026-10-01', [['month-end', 7]]],
-    [
-      '2026-10-01',
-      '2026-11-01',
-      [
-        ['month-end', 1110],
-        ['first-hour', 55],
-      ],
-    ],
-    ['2026-11-01', '2026-12-01', [['month-end', 3]]],
-  ])('counts each hour once, in the month from %s in which it starts', async (from, to, expected) => {
+  const storeHours = async () => {
     await control.reset('demo', new Date('2026-11-10T12:00:00Z'));
     server.store.transaction(() => {
       for (const id of new Set(hours.map(([user]) => user))) {
@@ -678,6 +736,21 @@ describe('month ranking', () => {
         });
       }
     });
+  };
+
+  it.each([
+    ['2026-09-01', '2026-10-01', [['month-end', 7]]],
+    [
+      '2026-10-01',
+      '2026-11-01',
+      [
+        ['month-end', 1110],
+        ['first-hour', 55],
+      ],
+    ],
+    ['2026-11-01', '2026-12-01', [['month-end', 3]]],
+  ])('counts each hour once, in the month from %s in which it starts', async (from, to, expected) => {
+    await storeHours();
     const { access_token } = await wristbandLogin(6);
     const answer = await api('GET', `users?${monthQuery(berlinHour(from, 0), berlinHour(to, 0))}`, {
       token: access_token,
@@ -687,6 +760,28 @@ describe('month ranking', () => {
       .filter(({ id }) => hours.some(([user]) => user === id))
       .map(({ id, activities }) => [id, activities.reduce((total, { sum }) => total + Number(sum.steps), 0)]);
     expect(summed.sort()).toEqual([...expected].sort());
+  });
+
+  it('counts the last hour of a challenge that ends at the end of its last day', async () => {
+    await storeHours();
+    const start = berlinHour('2026-10-01', 0);
+    const end = new Date(berlinHour('2026-11-01', 0).getTime() - 1000);
+    const query = new URLSearchParams([
+      ['fields', 'id,activities.user'],
+      ['filter[contest][_eq]', DEMO_IDS.championshipContest],
+      ['deep[activities][_aggregate][sum]', 'steps'],
+      ['deep[activities][_groupBy][]', 'user'],
+      ['deep[activities][_filter][startDate][_gte]', start.toISOString()],
+      ['deep[activities][_filter][startDate][_lt]', end.toISOString()],
+      ['deep[activities][_filter][createdAt][_lte]', end.toISOString()],
+      ['limit', '-1'],
+    ]);
+    const answer = await api('GET', `users?${query}`, { token: (await wristbandLogin(6)).access_token });
+    expect(answer.status).toBe(200);
+    const lastDay = dataOf<{ id: string; activities: { sum: { steps: number | string } }[] }[]>(answer).find(
+      ({ id }) => id === 'month-end',
+    );
+    expect(lastDay?.activities.reduce((total, { sum }) => total + Number(sum.steps), 0)).toBe(1110);
   });
 });
 

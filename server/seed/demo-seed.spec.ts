@@ -112,7 +112,14 @@ describe('the demo seed', () => {
 describe('the large seed', () => {
   it('grows the team contest to the asked numbers of teams and participants', async () => {
     const builder = new SeedBuilder('large', referenceDate);
-    await buildLargeSeed(builder, { teams: 40, participants: 300, teamsPerCoach: 10, daysOfSteps: 2 });
+    await buildLargeSeed(builder, {
+      teams: 40,
+      participants: 300,
+      teamsPerCoach: 10,
+      daysOfSteps: 2,
+      championshipParticipants: 5,
+      championshipDays: 1,
+    });
     const inContest = builder.rows('Team_Contest').filter((link) => link['Contest_id'] === DEMO_IDS.teamContest);
     expect(inContest).toHaveLength(40);
     expect(builder.rows('Tracker').length).toBeGreaterThanOrEqual(290);
@@ -324,7 +331,7 @@ describe("the app's requests against the demo", () => {
         ['deep[activities][_sort]', 'user'],
         ['deep[team][_groupBy][]', 'id'],
         ['deep[activities][_filter][startDate][_gte]', daysFromNow(-4)],
-        ['deep[activities][_filter][endDate][_lte]', daysFromNow(5)],
+        ['deep[activities][_filter][startDate][_lt]', daysFromNow(5)],
         ['deep[activities][_filter][createdAt][_lte]', daysFromNow(5)],
         ['limit', '-1'],
       ],
@@ -345,7 +352,7 @@ describe("the app's requests against the demo", () => {
         ['deep[activities][_sort]', 'user'],
         ['deep[team][_groupBy][]', 'id'],
         ['deep[activities][_filter][startDate][_gte]', daysFromNow(-7)],
-        ['deep[activities][_filter][endDate][_lte]', daysFromNow(7)],
+        ['deep[activities][_filter][startDate][_lt]', daysFromNow(7)],
         ['deep[activities][_filter][createdAt][_lte]', daysFromNow(7)],
         ['limit', '-1'],
       ],

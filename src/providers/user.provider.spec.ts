@@ -173,7 +173,7 @@ describe('UserProvider', () => {
     const window = [
       'deep[team][_groupBy][]=id',
       'deep[activities][_filter][startDate][_gte]=2024-05-06T00:00:00.000Z',
-      'deep[activities][_filter][endDate][_lte]=2024-05-12T23:59:59.000Z',
+      'deep[activities][_filter][startDate][_lt]=2024-05-12T23:59:59.000Z',
     ];
 
     it.each([

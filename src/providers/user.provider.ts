@@ -181,7 +181,8 @@ export class UserProvider extends ProviderAbstract<User> {
       ...SUMMED_ACTIVITIES,
       { key: 'deep[team][_groupBy][]', value: 'id' },
       this.buildActivityFilters('startDate', challenge.startDate, '_gte'),
-      this.buildActivityFilters('endDate', challenge.endDate, '_lte'),
+      // By start, as the month ranking counts: an hour that ends at midnight after the last day still counts.
+      this.buildActivityFilters('startDate', challenge.endDate, '_lt'),
       this.buildActivityFilters('createdAt', challenge.evaluationEndDate ?? challenge.endDate, '_lte'),
     ];
   }

@@ -72,6 +72,11 @@ export class TrackerService {
     );
   }
 
+  /** No answer, a server error or a request to come back later: the credentials may well be right; try again later. */
+  static isTemporarySignInFailure(failure: unknown): boolean {
+    return failure instanceof ApiError && !TrackerService.endsPairing(failure);
+  }
+
   private static rebuildTracker(raw: unknown): Tracker {
     const tracker = TrackerProvider.hydrateTracker(raw);
     const internalDeviceId = asRawRecord(raw)['internalDeviceId'];

@@ -127,6 +127,10 @@ const DEFAULT_APP_TEXT_JSON = String.raw`{
           "onDeviceConnect": {
             "headline": "Dein Fitnessarmband mit der ID %TRACKER_ID% konnte nicht gefunden werden. Stelle sicher, dass das Fitnessarmband eingeschaltet und in der Nähe ist.<br>Wenn das Fitnessarmband mit einem anderen Gerät verbunden ist, trenne es zuerst.",
             "subline": "Versuche es erneut."
+          },
+          "onDeviceClock": {
+            "headline": "Datum und Uhrzeit deines Smartphones stimmen nicht.",
+            "subline": "Bitte stelle Datum und Uhrzeit in den Einstellungen deines Smartphones richtig ein und versuche es erneut."
           }
         }
       },

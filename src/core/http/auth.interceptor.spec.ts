@@ -108,6 +108,58 @@ describe('authInterceptor with the request queue', () => {
     expect(await Promise.all(answers)).toEqual(['first', 'second', 'third']);
   });
 
+  describe('a token the server refuses as expired while the phone holds it valid', () => {
+    const refusal = (code: string) => ({ errors: [{ message: 'Token expired.', extensions: { code } }] });
+    const unauthorized = { status: 401, statusText: 'Unauthorized' };
+
+    function post(path: string): Promise<unknown> {
+      return firstValueFrom(http.post(serverUrl(path), [{ steps: 5 }]));
+    }
+
+    it('is refreshed once, and the request is sent again with the new token', async () => {
+      const token = buildAccessTokenExpiringIn(600_000);
+      await startWith({ accessToken: token, refreshToken: 'refresh-old' });
+      const newToken = buildAccessTokenExpiringIn(3_600_000);
+      const answer = post('items/Activity');
+
+      const first = expectPath(server, 'items/Activity');
+      expect(authorizationOf(first)).toBe(`Bearer ${token}`);
+      first.flush(refusal('TOKEN_EXPIRED'), unauthorized);
+      await settle();
+      answerRefresh(newToken);
+      await settle();
+      const again = expectPath(server, 'items/Activity');
+      expect([authorizationOf(again), again.request.body]).toEqual([`Bearer ${newToken}`, [{ steps: 5 }]]);
+      again.flush({ data: [] });
+
+      await expect(answer).resolves.toEqual({ data: [] });
+    });
+
+    it.each([
+      ['the request is refused as expired again', 'TOKEN_EXPIRED', 'refresh-old', 1],
+      ['the server refuses the token for another reason', 'INVALID_TOKEN', 'refresh-old', 0],
+      ['there is no refresh token', 'TOKEN_EXPIRED', undefined, 0],
+    ])('fails with the refusal when %s', async (_case, code, refreshToken, refreshes) => {
+      await startWith({
+        accessToken: buildAccessTokenExpiringIn(600_000),
+        ...(refreshToken ? { refreshToken } : {}),
+      });
+      const failure = post('items/Activity').catch((error: unknown) => error);
+
+      expectPath(server, 'items/Activity').flush(refusal(code), unauthorized);
+      await settle();
+      for (let refresh = 0; refresh < refreshes; refresh++) {
+        answerRefresh(buildAccessTokenExpiringIn(3_600_000));
+        await settle();
+        expectPath(server, 'items/Activity').flush(refusal(code), unauthorized);
+        await settle();
+      }
+
+      expect(await failure).toMatchObject({ status: 401 });
+      server.expectNone(serverUrl('auth/refresh'));
+    });
+  });
+
   it('does not send a request whose refresh failed, and fails it with the refresh error', async () => {
     await startWith({ accessToken: buildAccessTokenExpiringIn(1000), refreshToken: 'refresh-old' });
     const answer = get('users');

@@ -365,6 +365,27 @@ describe('ConnectPage', () => {
       expect(captureError.mock.calls).toEqual([[failure], [failure, 'Unable to disconnect tracker']]);
     });
 
+    it.each([
+      ['an unavailable server', 503],
+      ['no answer', 0],
+      ['a request to come back later', 429],
+    ])(
+      'says the server cannot be reached and stays, keeping the pairing, after %s at the sign-in',
+      async (_case, status) => {
+        login.mockReturnValue(throwError(() => new ApiError('Service Unavailable', status)));
+        const { page } = await renderWithListed({ deviceId: 'A', contestId: 'contest-a' });
+        page.trackers()[0].select();
+
+        await page.connect();
+
+        expect(showErrorToast.mock.calls).toEqual([
+          ['Die Verbindung mit dem Server ist fehlgeschlagen.<br>Bitte versuche es später erneut.'],
+        ]);
+        expect(navigate).not.toHaveBeenCalled();
+        expect(trackerService.connectTracker).toHaveBeenCalledTimes(1);
+      },
+    );
+
     it('logs a refused wristband sign-in without a toast and keeps the wristband', async () => {
       login.mockReturnValue(throwError(() => new ApiError('Invalid user credentials.', 401)));
       const { page } = await renderWithListed({ deviceId: 'A', contestId: 'contest-a' });

@@ -104,6 +104,8 @@ export class ConnectPage implements OnInit, AfterViewInit, OnDestroy {
   private readonly appTextService = inject(AppTextService);
   private readonly trackerProvider = inject(TrackerProvider);
   private readonly coachReadOutService = inject(CoachReadOutService);
+  /** The wristband account's sign-in of the current run failed for the server's sake (no answer, a server error). */
+  private signInFailedTemporarily = false;
 
   protected readonly SLIDE_KEY = ConnectSlideKey;
   readonly trackers = signal<Tracker[]>([]);
@@ -259,6 +261,7 @@ export class ConnectPage implements OnInit, AfterViewInit, OnDestroy {
       return;
     }
     this.isConnectRunActive.set(true);
+    this.signInFailedTemporarily = false;
     this.setConnectingState(true);
     this.cancelSearchRestart();
     try {
@@ -312,8 +315,9 @@ export class ConnectPage implements OnInit, AfterViewInit, OnDestroy {
             rememberMe: true,
           }),
         );
-      } catch {
+      } catch (error) {
         this.errorService.captureError(new ApiError('Authenticating tracker failed'));
+        this.signInFailedTemporarily ||= TrackerService.isTemporarySignInFailure(error);
         tracker.setFailedState();
         return;
       }
@@ -368,6 +372,13 @@ export class ConnectPage implements OnInit, AfterViewInit, OnDestroy {
 
   async navigateToSyncPage(): Promise<void> {
     const tracker = this.trackers().find((candidate) => candidate.isReady);
+    if (!tracker && this.signInFailedTemporarily) {
+      // The server, not the wristband, is out of reach: the pairing stays, and the participant can try again here.
+      await this.toastService.showErrorToast(
+        this.errorService.buildErrorToastMessage(this.currentAppText?.errorText?.onApiRequest),
+      );
+      return;
+    }
     if (!tracker) {
       await this.toastService.showErrorToast(ConnectPage.NO_TRACKER_TO_SYNC_MESSAGE);
       await this.router.navigateByUrl('');

@@ -219,9 +219,24 @@ describe('SyncPage', () => {
           new Date(NOW.getTime() + example.contestEnd * HOUR),
         ),
       );
-      const { page, status } = await createPage();
+      const { fixture, page, status } = await createPage();
       await runSync(page);
       expect(status()).toBe(SyncStatus.FINISHED);
+      fixture.detectChanges();
+      const element = fixture.nativeElement as HTMLElement;
+      const outside = example.contestStart > 0 || example.contestEnd < 0;
+      // Outside the period the result says why nothing was counted, instead of the success line.
+      expect([
+        element.querySelector('.kivo-sync-result-notice')?.textContent?.trim(),
+        !!element.querySelector('.kivo-sync-result-success'),
+      ]).toEqual(
+        outside
+          ? [
+              'Du befindest dich nicht im aktuellen Zeitraum des Wettbewerbs. Du kannst dich mit dem Fitnessarmband verbinden und deine Schritte auslesen, diese werden jedoch nicht registriert.',
+              false,
+            ]
+          : [undefined, true],
+      );
       if (example.uploaded.length === 0) {
         expect(upsertActivities).not.toHaveBeenCalled();
         expect(updateTracker).not.toHaveBeenCalled();

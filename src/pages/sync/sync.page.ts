@@ -23,6 +23,7 @@ import { LoggingService } from '../../core/logging/logging.service';
 import { ContestService } from '../../core/contest/contest.service';
 import { UserService } from '../../core/user/user.service';
 import { PromiseUtils } from '../../core/utils/promise-utils';
+import { PageTextPipe } from '../../shared/pipes/page-text.pipe';
 import { environment } from '../../environments/environment';
 import type { Activity } from '../../models/activity';
 import type { Contest } from '../../models/contest';
@@ -90,6 +91,7 @@ export class SyncPage implements OnInit, OnDestroy {
 
   protected readonly syncStatus = signal(SyncStatus.START);
   protected readonly syncStatusErrorMessage = signal<string | undefined>(undefined);
+  protected readonly syncResultNotice = signal<string | undefined>(undefined);
   currentTracker?: Tracker;
   currentDevice?: DeviceInfo;
   currentContest?: Contest;
@@ -151,6 +153,7 @@ export class SyncPage implements OnInit, OnDestroy {
     this.currentRun = run;
     // A fresh status line, also after a run that failed before it left "error", so the result slide shows again.
     this.syncStatusErrorMessage.set(undefined);
+    this.syncResultNotice.set(undefined);
     this.syncStatus.set(SyncStatus.START);
     this.changeDetectorRef.detectChanges();
     run.finished = (async () => {
@@ -241,6 +244,10 @@ export class SyncPage implements OnInit, OnDestroy {
     this.syncStatus.set(SyncStatus.UPLOAD_STEPS);
     const now = new Date();
     const uploads = this.activitiesInContestPeriod(activities.distinct, now);
+    if (this.currentContest && !this.isInContestPeriod(this.currentContest, now)) {
+      // Nothing is counted outside the contest period; "uploaded" would not be true.
+      this.syncResultNotice.set(PageTextPipe.read(this.appTextService.getAppText(), 'home.notInContestPeriod'));
+    }
     if (uploads.length > 0) {
       try {
         await this.activityProvider.upsertActivities(uploads, activities.remote);
@@ -299,10 +306,14 @@ export class SyncPage implements OnInit, OnDestroy {
     this.setErrorState(this.errorTextEntry(syncErrorTextKey(error)));
   }
 
+  private isInContestPeriod(contest: Contest, now: Date): boolean {
+    return now >= contest.startDate && now <= contest.endDate;
+  }
+
   /** Only while the present moment lies in the contest period, and only activities inside it. */
   private activitiesInContestPeriod(activities: readonly Activity[], now: Date): Activity[] {
     const contest = this.currentContest;
-    if (!contest || now < contest.startDate || now > contest.endDate) {
+    if (!contest || !this.isInContestPeriod(contest, now)) {
       return [];
     }
     return activities.filter(

@@ -43,6 +43,8 @@ export class SyncStepsSlidesComponent implements AfterViewInit, OnChanges {
 
   readonly syncStatus = input(SyncStatus.START);
   readonly syncStatusErrorMessage = input<string>();
+  /** Shown instead of the success line when the run ended without uploading for a reason the participant must know. */
+  readonly syncResultNotice = input<string>();
   readonly cancelTriggered = output<void>();
   readonly retryTriggered = output<void>();
 
