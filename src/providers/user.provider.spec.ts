@@ -99,7 +99,7 @@ describe('UserProvider', () => {
 
   describe('listUsersByContest', () => {
     const head = [
-      'fields=id,contest,role.id,role.name,activities.user,trackers.id,trackers.lastSynchronized',
+      'fields=activities.user',
       'filter[_and][0][contest][_eq]=c1',
       'filter[_and][1][count(activities)][_gt]=0',
       ...SUMMED,
@@ -164,12 +164,21 @@ describe('UserProvider', () => {
         ['none', 0],
       ]);
     });
+
+    it('names each participant by the group key of the sums when the answer holds no ids', async () => {
+      const users = firstValueFrom(provider.listUsersByContest('c1', start, end));
+      server
+        .expectOne(() => true)
+        .flush({ data: [{ activities: [{ user: 'u2', sum: { steps: '10' } }] }, { activities: [] }] });
+      expect((await users).map((user) => [user.id, user.steps])).toEqual([
+        ['u2', 10],
+        ['', 0],
+      ]);
+    });
   });
 
   describe('challenge rankings', () => {
-    const fields =
-      'fields=id,contest,team.id,team.name,team.nickname,team.size,team.organization.*,role.id,role.name,' +
-      'activities.user,trackers.id,trackers.lastSynchronized';
+    const fields = 'fields=id,team.id,team.name,team.nickname,team.size,team.organization.tags,activities.user';
     const window = [
       'deep[team][_groupBy][]=id',
       'deep[activities][_filter][startDate][_gte]=2024-05-06T00:00:00.000Z',

@@ -25,9 +25,9 @@ const SIGNED_IN_USER_FIELDS = [
   'coachedTeams.*.id,coachedTeams.*.name,coachedTeams.*.size,coachedTeams.*.nickname,coachedTeams.*.contests.*',
 ];
 
-// Rankings ask only for what their rows show: no e-mail addresses, and of the trackers (half of whose ID is the
-// account's password) only what the tracker filter needs.
-const RANKED_TRACKER_FIELDS = 'trackers.id,trackers.lastSynchronized';
+// Rankings ask only for what their rows read (the id for the own mark, the team's name, size and tags, the summed
+// steps): no e-mail addresses and no trackers, half of whose ID is the account's password. The tracker filter of the
+// sums narrows only the nested trackers, so the ranked users stay the same without them.
 
 const SUMMED_ACTIVITIES: readonly KeyValuePair[] = [
   { key: 'deep[trackers][_filter][lastSynchronized][_nnull]', value: 'true' },
@@ -41,6 +41,15 @@ function withStepsSummed(user: User): User {
     const steps = toNumber(activity.sum?.steps);
     return total + (Number.isFinite(steps) ? steps : 0);
   }, 0);
+  return user;
+}
+
+/**
+ * The monthly ranking's answer names each participant only by the group key of the participant's sums (their own
+ * id), which keeps the answer for a championship of 20,000 participants below 2 MB.
+ */
+function withIdOfSums(user: User): User {
+  user.id ||= user.activities?.find((activity) => activity.user)?.user ?? '';
   return user;
 }
 
@@ -101,7 +110,7 @@ export class UserProvider extends ProviderAbstract<User> {
    */
   listUsersByContest(contestId: string, start?: Date, end?: Date): Observable<User[]> {
     const params: KeyValuePair[] = [
-      { key: 'fields', value: `id,contest,role.id,role.name,activities.user,${RANKED_TRACKER_FIELDS}` },
+      { key: 'fields', value: 'activities.user' },
       { key: 'filter[_and][0][contest][_eq]', value: contestId },
       { key: 'filter[_and][1][count(activities)][_gt]', value: '0' },
       ...SUMMED_ACTIVITIES,
@@ -119,7 +128,9 @@ export class UserProvider extends ProviderAbstract<User> {
         this.buildActivityFilters('startDate', end, '_lt'),
       );
     }
-    return this.listUsers({ params }).pipe(map((users) => sortBySteps(users.map(withStepsSummed))));
+    return this.listUsers({ params }).pipe(
+      map((users) => sortBySteps(users.map((user) => withStepsSummed(withIdOfSums(user))))),
+    );
   }
 
   /** The participants of a contest without teams with their summed steps in the challenge window, most first. */
@@ -173,9 +184,7 @@ export class UserProvider extends ProviderAbstract<User> {
     return [
       {
         key: 'fields',
-        value:
-          'id,contest,team.id,team.name,team.nickname,team.size,team.organization.*,role.id,role.name,' +
-          `activities.user,${RANKED_TRACKER_FIELDS}`,
+        value: 'id,team.id,team.name,team.nickname,team.size,team.organization.tags,activities.user',
       },
       ...ranked,
       ...SUMMED_ACTIVITIES,
