@@ -1,4 +1,5 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { request as httpRequest } from 'node:http';
 import { join } from 'node:path';
@@ -78,6 +79,28 @@ function userIdOf(index: number): string {
 function memberOfTeam(team: number): string {
   const member = server.store.all('directus_users').find((user) => user['team'] === DEMO_IDS.team(team));
   return String(member?.id);
+}
+
+/** The server as `npm run server` starts it, in a process of its own, with a coach signed in. */
+async function startServerProcess(dataDir: string): Promise<{ child: ChildProcess; url: string; token: string }> {
+  // One process, without the tsx launcher's own, so that the kill reaches the server itself.
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', join(import.meta.dirname, 'main.ts'), '--port', '0', '--data-dir', dataDir],
+    { cwd: join(import.meta.dirname, '..'), stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  const url = await new Promise<string>((resolve, reject) => {
+    child.stdout?.on('data', (chunk: Buffer) => {
+      const found = /listening on (http\S+)/.exec(chunk.toString())?.[1];
+      if (found) resolve(found);
+    });
+    child.once('exit', (status) => reject(new Error(`The server ended with ${status}.`)));
+  });
+  const login = await fetch(`${url}/auth/login`, {
+    method: 'POST',
+    body: JSON.stringify({ email: DEMO_STAFF.coach, password: demoStaffPassword() }),
+  });
+  return { child, url, token: ((await login.json()) as { data: { access_token: string } }).data.access_token };
 }
 
 beforeAll(async () => {
@@ -567,6 +590,50 @@ describe('uploads', () => {
     });
     expect(patched.status).toBe(200);
     expect(server.store.get('Activity', storedId)?.['steps']).toBe(800);
+  });
+
+  it('keeps every answered write when the server process is killed, and writes only the change', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'kivo-kill-'));
+    try {
+      const first = await startServerProcess(dataDir);
+      const ids: string[] = [];
+      for (let hour = 0; hour < 3; hour++) {
+        const answer = await fetch(`${first.url}/items/Activity`, {
+          method: 'POST',
+          headers: { Authorization: `Bearer ${first.token}` },
+          body: JSON.stringify({
+            startDate: new Date(Date.UTC(2021, 0, 1, hour)).toISOString(),
+            endDate: new Date(Date.UTC(2021, 0, 1, hour + 1)).toISOString(),
+            steps: 40 + hour,
+            user: memberOfTeam(1),
+          }),
+        });
+        ids.push(((await answer.json()) as { data: { id: string } }).data.id);
+      }
+      expect(statSync(join(dataDir, 'store.log')).size).toBeLessThan(statSync(join(dataDir, 'store.json')).size / 100);
+      first.child.kill('SIGKILL');
+      await new Promise((resolve) => first.child.once('exit', resolve));
+
+      const second = await startServerProcess(dataDir);
+      try {
+        const answer = await fetch(
+          `${second.url}/items/Activity?fields=steps&filter[id][_in]=${ids.join(',')}&sort=steps`,
+          {
+            headers: { Authorization: `Bearer ${second.token}` },
+          },
+        );
+        expect(((await answer.json()) as { data: { steps: number }[] }).data).toEqual([
+          { steps: 40 },
+          { steps: 41 },
+          { steps: 42 },
+        ]);
+      } finally {
+        second.child.kill('SIGKILL');
+        await new Promise((resolve) => second.child.once('exit', resolve));
+      }
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 
   it('keeps the store across a restart', async () => {

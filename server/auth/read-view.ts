@@ -1,5 +1,6 @@
 import type { FieldUse, QueryAccess } from '../query/query-access';
 import { USERS } from '../schema/schema';
+import type { HourlySlice } from '../store/hourly-activities';
 import type { ReadPurpose, ReadSource, RecordId, Row, Store } from '../store/store';
 import type { CollectionRule, ReadCase, ReadRules, RuleContext } from './read-rules';
 
@@ -39,6 +40,10 @@ export class ReadView implements ReadSource, QueryAccess {
     return rule.filterFields.includes(field) || (use === 'sum' && (rule.sumFields ?? []).includes(field));
   }
 
+  size(collection: string): number {
+    return this.store.size(collection);
+  }
+
   all(collection: string): Row[] {
     return this.visible(collection, this.store.all(collection), 'list');
   }
@@ -52,13 +57,21 @@ export class ReadView implements ReadSource, QueryAccess {
     return this.visible(collection, this.store.related(collection, field, value), purpose);
   }
 
+  /** Columns only where sums and filters read every row unmasked. */
+  relatedColumns(collection: string, field: string, value: unknown): { rows: Row[]; slice: HourlySlice } | undefined {
+    return this.computesUnmasked(collection) ? this.store.relatedColumns(collection, field, value) : undefined;
+  }
+
+  /** Sums over rows every case opens need no copies: the fields they may name are checked beforehand. */
+  private computesUnmasked(collection: string): boolean {
+    const rule = this.rules[collection];
+    return rule?.filterFields !== undefined && rule.cases.some((readCase) => readCase.rows === 'all');
+  }
+
   private visible(collection: string, rows: Row[], purpose: ReadPurpose): Row[] {
     const rule = this.rules[collection];
     if (!rule) return [];
-    // Sums over rows every case opens wholly need no copies: the fields they may name are checked beforehand.
-    if (purpose === 'compute' && rule.filterFields && rule.cases.some((readCase) => readCase.rows === 'all')) {
-      return rows;
-    }
+    if (purpose === 'compute' && this.computesUnmasked(collection)) return rows;
     const result: Row[] = [];
     for (const row of rows) {
       const masked = this.mask(collection, row, purpose);
@@ -68,12 +81,11 @@ export class ReadView implements ReadSource, QueryAccess {
   }
 
   private mask(collection: string, row: Row, purpose: ReadPurpose): Row | undefined {
-    const cacheKey = `${purpose}\u0000${collection}`;
     const cache = purpose === 'compute' ? this.computed : this.masked;
-    let rows = cache.get(cacheKey);
+    let rows = cache.get(collection);
     if (!rows) {
       rows = new Map();
-      cache.set(cacheKey, rows);
+      cache.set(collection, rows);
     }
     if (rows.has(row)) return rows.get(row);
     const result = this.applyCases(collection, this.rules[collection], row, purpose);

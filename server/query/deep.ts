@@ -1,7 +1,8 @@
 import { forbidden, invalidQuery } from '../http/server-error';
-import { isRelation, type FieldDefinition } from '../schema/schema';
-import type { ReadSource, Row } from '../store/store';
-import { compileFilter, type FilterNode } from './filter';
+import { collectionDefinition, isRelation, type FieldDefinition } from '../schema/schema';
+import type { HourlySlice } from '../store/hourly-activities';
+import type { ReadSource, RecordId, Row } from '../store/store';
+import { columnPredicate, columnRange, compileFilter, matchesFilter, type FilterNode } from './filter';
 import { namedField, type QueryAccess } from './query-access';
 import {
   isRecord,
@@ -188,14 +189,22 @@ export function aggregateRows(
     const result: Record<string, unknown> = {};
     for (const field of groupBy) result[field] = group[0][field] ?? null;
     for (const [operation, fields] of aggregate) {
-      result[operation] = Object.fromEntries(fields.map((field) => [field, aggregateValue(operation, group, field)]));
+      result[operation] = Object.fromEntries(
+        fields.map((field) => [
+          field,
+          aggregateValue(
+            operation,
+            group.map((row) => row[field]),
+          ),
+        ]),
+      );
     }
     return result;
   });
 }
 
-function aggregateValue(operation: AggregateFunction, rows: Row[], field: string): unknown {
-  const values = rows.map((row) => row[field]).filter((value) => value !== null && value !== undefined);
+function aggregateValue(operation: AggregateFunction, given: unknown[]): unknown {
+  const values = given.filter((value) => value !== null && value !== undefined);
   const numbers = values.map(Number).filter((value) => Number.isFinite(value));
   switch (operation) {
     case 'count':
@@ -213,4 +222,98 @@ function aggregateValue(operation: AggregateFunction, rows: Row[], field: string
         ? null
         : values.reduce((high, value) => ((value as number) > (high as number) ? value : high));
   }
+}
+
+/**
+ * The aggregate of one parent's related rows, ordinary records and a slice of hourly columns, without
+ * making records of the slice: when every group key is the relation's own key (one group), every
+ * aggregated field is a column and the filter compares columns only. Nothing otherwise, and the
+ * caller aggregates records.
+ */
+export function aggregateColumns(
+  store: ReadSource,
+  collection: string,
+  columns: { rows: Row[]; slice: HourlySlice },
+  node: DeepNode,
+  foreignKey: string,
+  parentId: RecordId,
+): Record<string, unknown>[] | undefined {
+  const { slice } = columns;
+  if (!node.groupBy.every((field) => field === foreignKey)) return undefined;
+  const test = node.filter ? columnPredicate(node.filter, slice) : () => true;
+  // Only whole numbers: dates would come out as milliseconds instead of the records' texts.
+  const whole = (field: string) => {
+    const definition = collectionDefinition(collection).fields[field];
+    return definition?.kind === 'scalar' && definition.type === 'integer';
+  };
+  const readers = node.aggregate.map(([, fields]) =>
+    fields.map((field) => (whole(field) ? slice.reader(field) : undefined)),
+  );
+  if (!test || readers.some((list) => list.some((reader) => reader === undefined))) return undefined;
+  const rows = node.filter
+    ? columns.rows.filter((row) => matchesFilter(store, node.filter as FilterNode, row))
+    : columns.rows;
+  const range = columnRange(node.filter, slice);
+  // One pass over the matching hours per aggregated field, with no records and no lists made.
+  const summaries = node.aggregate.map(([, fields], index) =>
+    fields.map((field, fieldIndex) => {
+      const read = readers[index][fieldIndex] as (position: number) => number;
+      const summary: Summary =
+        range && field === 'steps'
+          ? slice.summarizeSteps(range.from, range.to)
+          : { count: 0, sum: 0, low: Infinity, high: -Infinity };
+      for (const row of rows) {
+        const value = row[field];
+        if (typeof value === 'number') addToSummary(summary, value);
+      }
+      if (range && field !== 'steps') {
+        for (let position = range.from; position < range.to; position++) addToSummary(summary, read(position));
+      } else if (!range) {
+        for (let position = 0; position < slice.length; position++) {
+          if (test(position)) addToSummary(summary, read(position));
+        }
+      }
+      return summary;
+    }),
+  );
+  const matched =
+    rows.length + (summaries[0]?.[0]?.count ?? (range ? range.to - range.from : countMatching(slice.length, test)));
+  if (matched === 0 && node.groupBy.length > 0) return [];
+  const result: Record<string, unknown> = {};
+  for (const field of node.groupBy) result[field] = parentId;
+  node.aggregate.forEach(([operation, fields], index) => {
+    result[operation] = Object.fromEntries(
+      fields.map((field, fieldIndex) => [field, summaryValue(operation, summaries[index][fieldIndex])]),
+    );
+  });
+  return [result];
+}
+
+interface Summary {
+  count: number;
+  sum: number;
+  low: number;
+  high: number;
+}
+
+function addToSummary(summary: Summary, value: number): void {
+  summary.count++;
+  summary.sum += value;
+  if (value < summary.low) summary.low = value;
+  if (value > summary.high) summary.high = value;
+}
+
+function countMatching(length: number, test: (position: number) => boolean): number {
+  let count = 0;
+  for (let position = 0; position < length; position++) if (test(position)) count++;
+  return count;
+}
+
+/** The aggregate as `aggregateValue` gives it for records. */
+function summaryValue(operation: AggregateFunction, { count, sum, low, high }: Summary): unknown {
+  if (operation === 'count') return String(count);
+  if (count === 0) return null;
+  if (operation === 'sum') return String(sum);
+  if (operation === 'avg') return String(sum / count);
+  return operation === 'min' ? low : high;
 }

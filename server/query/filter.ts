@@ -1,6 +1,7 @@
 import { forbidden, invalidQuery } from '../http/server-error';
 import { collectionDefinition, type FieldDefinition, type ScalarType } from '../schema/schema';
 import { namedField, type QueryAccess } from './query-access';
+import type { HourlySlice } from '../store/hourly-activities';
 import type { ReadSource, Row } from '../store/store';
 import {
   booleanParameter,
@@ -168,7 +169,7 @@ function matchesPath(
   const step = node.path[index];
   const isLast = index === node.path.length - 1;
   if (step.kind === 'count') {
-    const count = row ? store.related(step.related, step.foreignKey, row.id, 'compute').length : null;
+    const count = row ? relatedCount(store, step.related, step.foreignKey, row.id) : null;
     return compare(node.operator, count, node.value);
   }
   const value = row ? row[step.name] : null;
@@ -176,11 +177,77 @@ function matchesPath(
   if (step.field.kind === 'm2o')
     return matchesPath(store, node, store.get(step.field.related, value as never), index + 1);
   if (step.field.kind === 'o2m' && row) {
-    return store
-      .related(step.field.related, step.field.foreignKey, row.id, 'compute')
-      .some((related) => matchesPath(store, node, related, index + 1));
+    const columns = store.relatedColumns?.(step.field.related, step.field.foreignKey, row.id);
+    if (!columns) {
+      return store
+        .related(step.field.related, step.field.foreignKey, row.id, 'compute')
+        .some((related) => matchesPath(store, node, related, index + 1));
+    }
+    if (columns.rows.some((related) => matchesPath(store, node, related, index + 1))) return true;
+    const { slice } = columns;
+    const next = node.path[index + 1];
+    const read = index + 1 === node.path.length - 1 && next.kind === 'field' ? slice.reader(next.name) : undefined;
+    for (let position = 0; position < slice.length; position++) {
+      if (
+        read
+          ? compare(node.operator, read(position), node.value)
+          : matchesPath(store, node, slice.row(position), index + 1)
+      )
+        return true;
+    }
   }
   return false;
+}
+
+function relatedCount(store: ReadSource, collection: string, foreignKey: string, id: unknown): number {
+  const columns = store.relatedColumns?.(collection, foreignKey, id);
+  return columns
+    ? columns.rows.length + columns.slice.length
+    : store.related(collection, foreignKey, id, 'compute').length;
+}
+
+/**
+ * The filter as a test of a position in a slice of hourly columns, when every condition compares one
+ * field the columns hold (dates in milliseconds, as compiled); nothing otherwise.
+ */
+export function columnPredicate(node: FilterNode, slice: HourlySlice): ((position: number) => boolean) | undefined {
+  if (node.kind !== 'condition') {
+    const tests: ((position: number) => boolean)[] = [];
+    for (const member of node.members) {
+      const test = columnPredicate(member, slice);
+      if (!test) return undefined;
+      tests.push(test);
+    }
+    if (tests.length === 1) return tests[0];
+    return node.kind === 'and'
+      ? (position) => {
+          for (const test of tests) if (!test(position)) return false;
+          return true;
+        }
+      : (position) => {
+          for (const test of tests) if (test(position)) return true;
+          return false;
+        };
+  }
+  const [step, ...rest] = node.path;
+  const read =
+    rest.length === 0 && step.kind === 'field' && step.field.kind === 'scalar' ? slice.reader(step.name) : undefined;
+  if (!read) return undefined;
+  // The common comparisons without the operator's lookup on every hour.
+  const bound = node.value;
+  if (typeof bound === 'number') {
+    switch (node.operator) {
+      case '_gt':
+        return (position) => read(position) > bound;
+      case '_gte':
+        return (position) => read(position) >= bound;
+      case '_lt':
+        return (position) => read(position) < bound;
+      case '_lte':
+        return (position) => read(position) <= bound;
+    }
+  }
+  return (position) => compare(node.operator, read(position), node.value);
 }
 
 function stored(field: FieldDefinition, value: unknown): unknown {
@@ -220,4 +287,47 @@ function compare(operator: Operator, actual: unknown, expected: unknown): boolea
     case '_lte':
       return left <= right;
   }
+}
+
+/**
+ * The positions of a slice a filter keeps, found by bisection, when the filter is nothing but bounds
+ * on dates that follow the hour's start (`startDate`, `endDate`, `createdAt`); nothing otherwise.
+ */
+export function columnRange(
+  node: FilterNode | undefined,
+  slice: HourlySlice,
+): { from: number; to: number } | undefined {
+  let lowest = -Infinity;
+  let highest = Infinity;
+  const pending: FilterNode[] = node ? [node] : [];
+  while (pending.length > 0) {
+    const current = pending.pop() as FilterNode;
+    if (current.kind === 'and') {
+      pending.push(...current.members);
+      continue;
+    }
+    if (current.kind !== 'condition' || current.path.length !== 1 || typeof current.value !== 'number') {
+      return undefined;
+    }
+    const offset = current.path[0].kind === 'field' ? slice.startOffset(current.path[0].name) : undefined;
+    if (offset === undefined) return undefined;
+    const bound = current.value - offset;
+    switch (current.operator) {
+      case '_gt':
+        lowest = Math.max(lowest, Math.floor(bound) + 1);
+        break;
+      case '_gte':
+        lowest = Math.max(lowest, bound);
+        break;
+      case '_lt':
+        highest = Math.min(highest, Math.ceil(bound) - 1);
+        break;
+      case '_lte':
+        highest = Math.min(highest, bound);
+        break;
+      default:
+        return undefined;
+    }
+  }
+  return slice.startingBetween(lowest, highest);
 }

@@ -1,7 +1,15 @@
 import { invalidQuery } from '../http/server-error';
 import { collectionDefinition, type OneToManyField } from '../schema/schema';
 import type { ReadSource, RecordId, Row } from '../store/store';
-import { compileDeep, compileSort, aggregateRows, sortRows, type DeepNode, type SortKey } from './deep';
+import {
+  aggregateColumns,
+  aggregateRows,
+  compileDeep,
+  compileSort,
+  sortRows,
+  type DeepNode,
+  type SortKey,
+} from './deep';
 import { compileFields, splitFieldList, type Selection } from './fields';
 import { compileFilter, matchesFilter, type FilterNode } from './filter';
 import type { QueryAccess } from './query-access';
@@ -69,12 +77,33 @@ export function listItems(
   query: ItemQuery,
   scope?: (row: Row) => boolean,
 ): Record<string, unknown>[] {
-  let rows = store.all(collection);
+  let rows = candidates(store, collection, query.filter);
   if (scope) rows = rows.filter(scope);
   if (query.filter) rows = rows.filter((row) => matchesFilter(store, query.filter as FilterNode, row));
   rows = page(sortRows(store, rows, query.sort), query.offset, query.limit);
   const budget = new AnswerBudget();
   return rows.map((row) => project(store, collection, row, query.selection, query.deep, budget));
+}
+
+/** The most rows a list may scan when its filter names no related record to start from. */
+export const MAX_SCANNED_ROWS = 1_000_000;
+
+/**
+ * The rows a list starts from: those of one related record when the filter demands it (`user` or
+ * `user.id` equal to one ID, as the app lists a participant's hours), else every row of the collection.
+ */
+function candidates(store: ReadSource, collection: string, filter: FilterNode | undefined): Row[] {
+  for (const member of filter?.kind === 'and' ? filter.members : []) {
+    if (member.kind !== 'condition' || member.operator !== '_eq' || typeof member.value !== 'string') continue;
+    const [step, next] = member.path;
+    if (step.kind !== 'field' || step.field.kind !== 'm2o' || member.path.length > 2) continue;
+    if (next && (next.kind !== 'field' || next.name !== 'id')) continue;
+    return store.related(collection, step.name, member.value);
+  }
+  if ((store.size?.(collection) ?? 0) > MAX_SCANNED_ROWS) {
+    throw invalidQuery(`"${collection}" holds more than ${MAX_SCANNED_ROWS} records; filter by one related record.`);
+  }
+  return store.all(collection);
 }
 
 export function readItem(
@@ -130,12 +159,17 @@ function listRelation(
   budget: AnswerBudget,
 ): unknown[] {
   const aggregated = node !== undefined && (node.aggregate.length > 0 || node.groupBy.length > 0);
+  const limit = node?.limit ?? DEFAULT_LIMIT;
+  if (aggregated) {
+    const columns = store.relatedColumns?.(field.related, field.foreignKey, parentId);
+    const groups = columns && aggregateColumns(store, field.related, columns, node, field.foreignKey, parentId);
+    if (groups) return groups.slice(node.offset, limit === -1 ? undefined : node.offset + limit);
+  }
   let rows = store.related(field.related, field.foreignKey, parentId, aggregated ? 'compute' : 'list');
   if (node?.filter) rows = rows.filter((row) => matchesFilter(store, node.filter as FilterNode, row));
   // Sorting a list costs as much as showing it.
   if (!aggregated) budget.spend(rows.length);
   rows = sortRows(store, rows, node?.sort ?? []);
-  const limit = node?.limit ?? DEFAULT_LIMIT;
   if (aggregated) {
     const groups = aggregateRows(rows, node.groupBy, node.aggregate);
     return groups.slice(node.offset, limit === -1 ? undefined : node.offset + limit);

@@ -109,7 +109,14 @@ describe('the demo seed', () => {
 describe('the large seed', () => {
   it('grows the team contest to the asked numbers of teams and participants', async () => {
     const builder = new SeedBuilder('large', referenceDate);
-    await buildLargeSeed(builder, { teams: 40, participants: 300, teamsPerCoach: 10, daysOfSteps: 2 });
+    await buildLargeSeed(builder, {
+      teams: 40,
+      participants: 300,
+      teamsPerCoach: 10,
+      daysOfSteps: 2,
+      championshipParticipants: 5,
+      championshipDays: 1,
+    });
     const inContest = builder.rows('Team_Contest').filter((link) => link['Contest_id'] === DEMO_IDS.teamContest);
     expect(inContest).toHaveLength(40);
     expect(builder.rows('Tracker').length).toBeGreaterThanOrEqual(290);

@@ -11,9 +11,22 @@ export interface LargeSeedSize {
   participants: number;
   teamsPerCoach: number;
   daysOfSteps: number;
+  /** Participants of the championship besides the demo's, each with every hour of `championshipDays`. */
+  championshipParticipants: number;
+  championshipDays: number;
 }
 
-export const LARGE_SEED: LargeSeedSize = { teams: 2000, participants: 20_000, teamsPerCoach: 10, daysOfSteps: 5 };
+export const LARGE_SEED: LargeSeedSize = {
+  teams: 2000,
+  participants: 20_000,
+  teamsPerCoach: 10,
+  daysOfSteps: 5,
+  championshipParticipants: 20_000,
+  championshipDays: 30,
+};
+
+/** The championship's tracker IDs follow the team contest's, far above them. */
+const CHAMPIONSHIP_SERIALS = 0x100000;
 
 const STATES: [state: string, districts: string[]][] = [
   ['Sachsen', ['Dresden', 'Leipzig', 'Chemnitz', 'Bautzen', 'Zwickau']],
@@ -25,7 +38,9 @@ const STATES: [state: string, districts: string[]][] = [
 
 /**
  * The demo, then its team contest grown to 2,000 teams and 20,000 participants with a few days
- * of steps each: for measuring the rankings and the coach's lists at scale.
+ * of steps each, and its championship grown by 20,000 participants with every hour of the last
+ * month (14 million hourly activities, kept in columns): for measuring the rankings and the
+ * coach's lists at scale.
  */
 export async function buildLargeSeed(builder: SeedBuilder, size: LargeSeedSize = LARGE_SEED): Promise<void> {
   buildDemoSeed(builder);
@@ -79,7 +94,7 @@ export async function buildLargeSeed(builder: SeedBuilder, size: LargeSeedSize =
     builder.link('Team_directus_users', ['Team_id', team.id], ['directus_users_id', coach]);
     for (let member = 0; member < perTeam; member++) {
       const serial = index * perTeam + member;
-      const trackerId = `C2:FC:${[serial >> 24, serial >> 16, serial >> 8, serial].map((byte) => (byte & 0xff).toString(16).toUpperCase().padStart(2, '0')).join(':')}`;
+      const trackerId = serialTrackerId(serial);
       participants.push({
         email: trackerEmail(trackerId),
         trackerId,
@@ -111,4 +126,53 @@ export async function buildLargeSeed(builder: SeedBuilder, size: LargeSeedSize =
     }
   });
   recountTeamSteps(builder);
+  await addChampions(builder, size, random);
+}
+
+function serialTrackerId(serial: number): string {
+  const bytes = [serial >> 24, serial >> 16, serial >> 8, serial];
+  return `C2:FC:${bytes.map((byte) => (byte & 0xff).toString(16).toUpperCase().padStart(2, '0')).join(':')}`;
+}
+
+/** Steps of an hour of the day (UTC): little at night, most on the way to school and in the afternoon. */
+const HOURLY_PACE = [
+  0, 0, 0, 0, 5, 40, 300, 900, 700, 400, 500, 600, 800, 600, 700, 900, 1000, 800, 600, 400, 200, 80, 20, 5,
+];
+
+/** The championship's participants, each with every hour of the last days until the hour before now. */
+async function addChampions(builder: SeedBuilder, size: LargeSeedSize, random: () => number): Promise<void> {
+  const count = size.championshipParticipants;
+  const participants: Participant[] = Array.from({ length: count }, (_, index) => {
+    const trackerId = serialTrackerId(CHAMPIONSHIP_SERIALS + index);
+    return {
+      email: trackerEmail(trackerId),
+      trackerId,
+      contest: DEMO_IDS.championshipContest,
+      pace: 0,
+      synchronized: index % 9 !== 8,
+      isWristband: false,
+    };
+  });
+  const hashes = await Promise.all(
+    participants.map((participant) => hashPasswordAsync(trackerPassword(participant.trackerId))),
+  );
+  const lastHour = Math.floor(builder.referenceDate.getTime() / HOUR_IN_MS) - 1;
+  const firstHour = Math.floor(startOfDay(builder.referenceDate).getTime() / HOUR_IN_MS) - size.championshipDays * 24;
+  const hours = Math.max(0, lastHour - firstHour + 1);
+  const offsets = new Uint32Array(count + 1);
+  const startHours = new Int32Array(count * hours);
+  const steps = new Uint16Array(count * hours);
+  const users = participants.map((participant, index) => {
+    const user = addParticipant(builder, participant, hashes[index]);
+    const scale = 0.5 + random();
+    for (let hour = 0; hour < hours; hour++) {
+      const row = index * hours + hour;
+      const start = firstHour + hour;
+      startHours[row] = start;
+      steps[row] = Math.min(20_000, Math.round(HOURLY_PACE[start % 24] * scale * (0.4 + random() * 1.2)));
+    }
+    offsets[index + 1] = (index + 1) * hours;
+    return String(user.id);
+  });
+  builder.hourly = { collection: 'Activity', users, offsets, startHours, steps, storedAfterEndMs: 2 * HOUR_IN_MS };
 }

@@ -1,4 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
+import type { HourlyBlock } from '../store/hourly-activities';
 import type { RecordId, Row, StoreData } from '../store/store';
 
 export const HOUR_IN_MS = 60 * 60 * 1000;
@@ -36,6 +37,8 @@ const drawnFiles = new Map<string, Buffer>();
 /** Collects the tables of a seed. */
 export class SeedBuilder {
   readonly collections: Record<string, Row[]> = {};
+  /** Hourly activities kept in columns (the large seed's championship). */
+  hourly: HourlyBlock | undefined;
 
   constructor(
     readonly fixture: string,
@@ -88,6 +91,7 @@ export class SeedBuilder {
       secret: randomBytes(32).toString('base64url'),
       createdAt: this.referenceDate.toISOString(),
       collections: this.collections,
+      hourly: this.hourly,
     };
   }
 }
