@@ -36,7 +36,7 @@ describe('screens on a bad network', () => {
   const tab = (target: string) => page.locator(`kivo-tab-bar button[data-target="${target}"]`);
   const failureText = () => page.locator('.ion-page:not(.ion-page-hidden) .kivo-load-failed');
   const challengeTiles = () => page.locator('kivo-challenges .kivo-challenge-tile');
-  const rankingRows = () => page.locator('kivo-searchable-ranking kivo-ranking-row');
+  const rankingRows = () => page.locator('.kivo-ranking-sheet-body kivo-ranking-row');
 
   it('cancels a ranking request held back by the server when the user leaves for the challenges', async () => {
     await signInAsCoach();

@@ -39,23 +39,23 @@ describe('rankings and challenges', () => {
 
     it('ranks the twelve demo teams with the coach’s three teams marked, above and in the sheet', async () => {
       await page.goto(`${appUrl}/comparison/team`);
-      const sheetRows = page.locator('kivo-searchable-ranking kivo-ranking-row');
+      const sheetRows = page.locator('.kivo-ranking-sheet-body kivo-ranking-row');
       await expect.poll(() => sheetRows.count(), { timeout: 20_000 }).toBe(12);
 
       const ownNames = await texts('kivo-own-ranking-rows kivo-ranking-row .kivo-ranking-name');
       expect([...ownNames].sort()).toEqual(['Elbflitzer', 'Klasse 4b', 'Leipziger Löwen']);
-      const ownInSheet = await texts('kivo-searchable-ranking kivo-ranking-row.own .kivo-ranking-name');
+      const ownInSheet = await texts('.kivo-ranking-sheet-body kivo-ranking-row.own .kivo-ranking-name');
       expect([...ownInSheet].sort()).toEqual(['Elbflitzer', 'Klasse 4b', 'Leipziger Löwen']);
-      const ranks = await texts('kivo-searchable-ranking kivo-ranking-row .kivo-rank-circle');
+      const ranks = await texts('.kivo-ranking-sheet-body kivo-ranking-row .kivo-rank-circle');
       expect(ranks).toEqual(Array.from({ length: 12 }, (_, index) => String(index + 1)));
       // The contest shows the size of foreign teams.
-      expect(await texts('kivo-searchable-ranking kivo-ranking-row:not(.own) .kivo-ranking-name')).toContain(
+      expect(await texts('.kivo-ranking-sheet-body kivo-ranking-row:not(.own) .kivo-ranking-name')).toContain(
         'Solo (Solo)',
       );
 
-      await page.locator('kivo-searchable-ranking ion-searchbar input').fill('löwen');
+      await page.locator('ion-modal.kivo-bottom-sheet ion-searchbar input').fill('löwen');
       await expect
-        .poll(() => texts('kivo-searchable-ranking kivo-ranking-row .kivo-ranking-name'))
+        .poll(() => texts('.kivo-ranking-sheet-body kivo-ranking-row .kivo-ranking-name'))
         .toEqual(['Leipziger Löwen']);
       expect(problems).toEqual([]);
     }, 60_000);
@@ -86,7 +86,7 @@ describe('rankings and challenges', () => {
 
       await page.locator('kivo-challenges-comparison kivo-own-ranking-rows').waitFor({ timeout: 20_000 });
       // The contest limits challenge rankings to the district of the challenge's school: the coach's two classes there.
-      const rows = page.locator('kivo-searchable-ranking kivo-ranking-row');
+      const rows = page.locator('.kivo-ranking-sheet-body kivo-ranking-row');
       await expect.poll(() => rows.count()).toBe(2);
       const ownNames = await texts('kivo-own-ranking-rows kivo-ranking-row .kivo-ranking-name');
       expect([...ownNames].sort()).toEqual(['Elbflitzer', 'Klasse 4b']);
@@ -111,18 +111,18 @@ describe('rankings and challenges', () => {
       await page.locator('.kivo-challenge-ranking-button').click();
 
       await page.locator('kivo-challenges-comparison kivo-own-ranking-rows').waitFor({ timeout: 20_000 });
-      const rows = page.locator('kivo-searchable-ranking kivo-ranking-row');
+      const rows = page.locator('.kivo-ranking-sheet-body kivo-ranking-row');
       await expect.poll(() => rows.count()).toBe(12);
-      expect(await texts('kivo-searchable-ranking kivo-ranking-row .kivo-rank-circle')).toEqual(
+      expect(await texts('.kivo-ranking-sheet-body kivo-ranking-row .kivo-rank-circle')).toEqual(
         Array.from({ length: 12 }, (_, index) => String(index + 1)),
       );
-      const scores = (await texts('kivo-searchable-ranking kivo-ranking-row .kivo-ranking-score strong')).map((score) =>
-        Number(score.replaceAll('.', '')),
+      const scores = (await texts('.kivo-ranking-sheet-body kivo-ranking-row .kivo-ranking-score strong')).map(
+        (score) => Number(score.replaceAll('.', '')),
       );
       expect(scores).toEqual([...scores].sort((a, b) => b - a));
       expect(scores[0]).toBeGreaterThan(0);
       expect(await texts('kivo-own-ranking-rows kivo-ranking-row .kivo-ranking-name')).toEqual(['Du']);
-      expect(await texts('kivo-searchable-ranking kivo-ranking-row.own .kivo-ranking-name')).toEqual(['Du']);
+      expect(await texts('.kivo-ranking-sheet-body kivo-ranking-row.own .kivo-ranking-name')).toEqual(['Du']);
       expect(problems).toEqual([]);
     }, 60_000);
   });

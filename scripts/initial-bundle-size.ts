@@ -1,6 +1,7 @@
 /**
  * Prints what a browser must load before the first screen shows: the production build's script chunks that
- * main.js imports statically (lazy chunks left out) and the global styles, each with its gzip size.
+ * main.js imports statically (lazy chunks left out) and the global styles, each with its gzip size; then what the
+ * landing route loads on top of them (its lazily loaded chunk and the chunks that one imports statically).
  *
  *   npm run build && npm run size:initial
  */
@@ -9,11 +10,54 @@ import { resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 const BUILD_DIR = resolve(import.meta.dirname, '../www/browser');
+const GOAL_IN_KB = 150;
 // The minifier writes static imports as `from"./chunk-X.js"` or `import"./chunk-X.js"`; lazy ones as `import("./…")`.
 const STATIC_IMPORT = /(?:from|import)\s*"\.\/([^"]+\.js)"/g;
+// The route table names the landing route's chunk as `path:"home",loadChildren:()=>import("./chunk-X.js")`.
+const LANDING_ROUTE = /path:"home",loadChildren:\(\)=>import\("\.\/([^"]+\.js)"\)/;
+
+interface Sizes {
+  raw: number;
+  gzip: number;
+}
+
+function read(file: string): Buffer {
+  return readFileSync(resolve(BUILD_DIR, file));
+}
 
 function staticImports(file: string): string[] {
-  return [...readFileSync(resolve(BUILD_DIR, file), 'utf8').matchAll(STATIC_IMPORT)].map((match) => match[1]);
+  return [...read(file).toString('utf8').matchAll(STATIC_IMPORT)].map((match) => match[1]);
+}
+
+/** The file and every chunk it imports statically, directly or through others, except those already counted. */
+function staticClosure(start: string, counted: ReadonlySet<string>): Set<string> {
+  const closure = new Set<string>();
+  const pending = [start];
+  for (let file = pending.pop(); file !== undefined; file = pending.pop()) {
+    if (!closure.has(file) && !counted.has(file)) {
+      closure.add(file);
+      pending.push(...staticImports(file));
+    }
+  }
+  return closure;
+}
+
+function kB(bytes: number): string {
+  return `${(bytes / 1000).toFixed(2).padStart(8)} kB`;
+}
+
+/** Prints one line per file and a total line; gives the total. */
+function printFiles(files: ReadonlySet<string>, label: string): Sizes {
+  const total: Sizes = { raw: 0, gzip: 0 };
+  for (const file of [...files].sort()) {
+    const contents = read(file);
+    const gzip = gzipSync(contents, { level: 9 }).byteLength;
+    total.raw += contents.byteLength;
+    total.gzip += gzip;
+    console.log(`${file.padEnd(28)} ${kB(contents.byteLength)} ${kB(gzip)}`);
+  }
+  console.log(`${`${label} (${files.size} files)`.padEnd(28)} ${kB(total.raw)} ${kB(total.gzip)}`);
+  return total;
 }
 
 const files = readdirSync(BUILD_DIR);
@@ -22,27 +66,19 @@ if (!main) {
   console.error(`No main-*.js in ${BUILD_DIR}: run npm run build first.`);
   process.exit(1);
 }
-const initial = new Set<string>();
-const pending = [main];
-for (let file = pending.pop(); file !== undefined; file = pending.pop()) {
-  if (!initial.has(file)) {
-    initial.add(file);
-    pending.push(...staticImports(file));
-  }
-}
+const initial = staticClosure(main, new Set());
 files.filter((file) => /^styles-.*\.css$/.test(file)).forEach((file) => initial.add(file));
+const initialTotal = printFiles(initial, 'initial total');
 
-let rawTotal = 0;
-let gzipTotal = 0;
-for (const file of [...initial].sort()) {
-  const contents = readFileSync(resolve(BUILD_DIR, file));
-  const gzipped = gzipSync(contents, { level: 9 }).byteLength;
-  rawTotal += contents.byteLength;
-  gzipTotal += gzipped;
-  console.log(
-    `${file.padEnd(28)} ${(contents.byteLength / 1000).toFixed(2).padStart(8)} kB ${(gzipped / 1000).toFixed(2).padStart(8)} kB`,
-  );
+const routeTable = [...initial].find((file) => LANDING_ROUTE.test(read(file).toString('utf8')));
+const landingChunk = routeTable ? LANDING_ROUTE.exec(read(routeTable).toString('utf8'))?.[1] : undefined;
+if (!landingChunk) {
+  console.error('The route table of the first bundle names no chunk for the landing route "home".');
+  process.exit(1);
 }
-console.log(
-  `${`initial total (${initial.size} files)`.padEnd(28)} ${(rawTotal / 1000).toFixed(2).padStart(8)} kB ${(gzipTotal / 1000).toFixed(2).padStart(8)} kB`,
-);
+console.log('\nthe landing route on top of the first bundle:');
+const landingTotal = printFiles(staticClosure(landingChunk, initial), 'landing route');
+
+console.log('');
+console.log(`first bundle:               ${kB(initialTotal.gzip)} gzip (goal ≤ ${GOAL_IN_KB} kB)`);
+console.log(`landing screen in all:      ${kB(initialTotal.gzip + landingTotal.gzip)} gzip (goal ≤ ${GOAL_IN_KB} kB)`);

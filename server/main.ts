@@ -4,7 +4,8 @@
  *   --port <n>               port (default: the one of the app's default server address)
  *   --host <address>         address to listen on (default 127.0.0.1; 0.0.0.0 for phones on the network)
  *   --data-dir <folder>      where the store file lives (default server/data)
- *   --seed demo|large|empty  the seed of a new store (large: 2,000 teams and 20,000 participants)
+ *   --seed demo|large|ranking|empty  the seed of a new store (large: 2,000 teams and 20,000 participants; ranking:
+ *                           the 2,000 teams with two members each, for the browser tests)
  *   --test-mode              offer the control surface for browser tests below /__test
  *   --access-token-ttl <s>   lifetime of access tokens in seconds (default 900)
  *   --reset-code <code>      the code every password reset accepts (default 123456)

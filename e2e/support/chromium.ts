@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions } from 'playwright-core';
 
 /** The browser of the machine: CHROMIUM_PATH when set, else the first chromium on PATH. */
 export function findChromium(): string {
@@ -36,10 +36,11 @@ export function launchChromium(): Promise<Browser> {
   });
 }
 
-export function newGermanContext(browser: Browser): Promise<BrowserContext> {
+export function newGermanContext(browser: Browser, options: BrowserContextOptions = {}): Promise<BrowserContext> {
   return browser.newContext({
     locale: 'de-DE',
     timezoneId: 'Europe/Berlin',
     viewport: { width: 390, height: 844 },
+    ...options,
   });
 }

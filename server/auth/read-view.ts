@@ -12,16 +12,21 @@ export class ReadView implements ReadSource, QueryAccess {
   private readonly masked = new Map<string, Map<Row, Row | undefined>>();
   private readonly computed = new Map<string, Map<Row, Row | undefined>>();
   private readonly context: RuleContext;
+  private readonly fieldSets = new Map<readonly string[], ReadonlySet<string>>();
 
   constructor(
     private readonly store: Store,
     private readonly rules: ReadRules,
     private readonly userId: string | undefined,
   ) {
+    const roleNames = new Map<unknown, string | undefined>();
     this.context = {
       roleNameOf: (roleId) => {
-        const name = store.get('directus_roles', roleId as RecordId)?.['name'];
-        return typeof name === 'string' ? name : undefined;
+        if (!roleNames.has(roleId)) {
+          const name = store.get('directus_roles', roleId as RecordId)?.['name'];
+          roleNames.set(roleId, typeof name === 'string' ? name : undefined);
+        }
+        return roleNames.get(roleId);
       },
       related: (collection, field, value) => store.related(collection, field, value),
     };
@@ -100,21 +105,29 @@ export class ReadView implements ReadSource, QueryAccess {
     purpose: ReadPurpose,
   ): Row | undefined {
     if (!rule) return undefined;
-    const fields = new Set<string>();
-    let holds = false;
+    let fields: ReadonlySet<string> | undefined;
     for (const readCase of rule.cases) {
       if (readCase.computeOnly && purpose !== 'compute') continue;
       if (!this.holds(collection, readCase, row)) continue;
       if (readCase.fields === 'all') return row;
-      holds = true;
-      for (const field of readCase.fields) fields.add(field);
+      const opened = this.fieldSet(readCase.fields);
+      fields = fields ? new Set([...fields, ...opened]) : opened;
     }
-    if (!holds) return undefined;
+    if (!fields) return undefined;
     const masked: Row = { id: row.id };
-    for (const [field, value] of Object.entries(row)) {
-      if (field !== 'id') masked[field] = fields.has(field) ? value : null;
+    for (const field in row) {
+      if (field !== 'id') masked[field] = fields.has(field) ? row[field] : null;
     }
     return masked;
+  }
+
+  private fieldSet(fields: readonly string[]): ReadonlySet<string> {
+    let set = this.fieldSets.get(fields);
+    if (!set) {
+      set = new Set(fields);
+      this.fieldSets.set(fields, set);
+    }
+    return set;
   }
 
   private holds(collection: string, readCase: ReadCase, row: Row): boolean {

@@ -90,10 +90,11 @@ export const MAX_SCANNED_ROWS = 1_000_000;
 
 /**
  * The rows a list starts from: those of one related record when the filter demands it (`user` or
- * `user.id` equal to one ID, as the app lists a participant's hours), else every row of the collection.
+ * `user.id` equal to one ID, as the app lists a participant's hours; `contest` equal to one ID, as the
+ * championship ranking asks), else every row of the collection.
  */
 function candidates(store: ReadSource, collection: string, filter: FilterNode | undefined): Row[] {
-  for (const member of filter?.kind === 'and' ? filter.members : []) {
+  for (const member of conjuncts(filter)) {
     if (member.kind !== 'condition' || member.operator !== '_eq' || typeof member.value !== 'string') continue;
     const [step, next] = member.path;
     if (step.kind !== 'field' || step.field.kind !== 'm2o' || member.path.length > 2) continue;
@@ -104,6 +105,12 @@ function candidates(store: ReadSource, collection: string, filter: FilterNode | 
     throw invalidQuery(`"${collection}" holds more than ${MAX_SCANNED_ROWS} records; filter by one related record.`);
   }
   return store.all(collection);
+}
+
+/** The conditions every kept row meets: the members of nested `_and` groups. */
+function conjuncts(filter: FilterNode | undefined): FilterNode[] {
+  if (filter?.kind !== 'and') return filter ? [filter] : [];
+  return filter.members.flatMap(conjuncts);
 }
 
 export function readItem(

@@ -2,11 +2,14 @@ import type { StoreData } from '../store/store';
 import { SUPPORT_FLOW_ID } from './demo-accounts';
 import { DEMO_IDS } from './demo/demo-ids';
 import { buildDemoSeed } from './demo/demo-seed';
-import { buildLargeSeed } from './large-seed';
+import { buildLargeSeed, RANKING_SEED } from './large-seed';
 import { SeedBuilder } from './seed-builder';
 
-/** `demo`: the demo contests; `large`: the demo grown for benchmarks; `empty`: roles and the support flow only. */
-export const FIXTURE_NAMES = ['demo', 'large', 'empty'] as const;
+/**
+ * `demo`: the demo contests; `large`: the demo grown for benchmarks; `ranking`: the large seed's teams with few members,
+ * for the browser tests; `empty`: roles and the support flow only.
+ */
+export const FIXTURE_NAMES = ['demo', 'large', 'ranking', 'empty'] as const;
 export type FixtureName = (typeof FIXTURE_NAMES)[number];
 
 export function isFixtureName(name: unknown): name is FixtureName {
@@ -22,6 +25,9 @@ export async function buildFixture(name: FixtureName, referenceDate: Date): Prom
       break;
     case 'large':
       await buildLargeSeed(builder);
+      break;
+    case 'ranking':
+      await buildLargeSeed(builder, RANKING_SEED);
       break;
     case 'empty':
       for (const [role, id] of Object.entries(DEMO_IDS.roles)) builder.add('directus_roles', { id, name: role });

@@ -24,6 +24,15 @@ export const LARGE_SEED: LargeSeedSize = {
   championshipParticipants: 20_000,
   championshipDays: 30,
 };
+/** The large seed's 2,000 teams with two members each and a day of steps: made in seconds, for the browser tests. */
+export const RANKING_SEED: LargeSeedSize = {
+  teams: 2000,
+  participants: 4000,
+  teamsPerCoach: 10,
+  daysOfSteps: 1,
+  championshipParticipants: 0,
+  championshipDays: 0,
+};
 
 /** The championship's tracker IDs follow the team contest's, far above them. */
 const CHAMPIONSHIP_SERIALS = 0x100000;

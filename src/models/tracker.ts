@@ -27,6 +27,7 @@ import { TrackerSetupError } from '../core/errors/tracker-setup-error';
 import { TrackerTimeoutError } from '../core/errors/tracker-timeout-error';
 import { DateUtils } from '../core/utils/date-utils';
 import { PromiseUtils } from '../core/utils/promise-utils';
+import { loadTimezones } from '../core/utils/timezones';
 import type { BluetoothPort } from '../tracker/bluetooth/bluetooth-port';
 import type { HistoricalDayBlock } from '../tracker/protocol/historical-day-block';
 import type { StepsTimeFrame } from '../tracker/protocol/steps-time-frame';
@@ -274,6 +275,8 @@ export class Tracker extends ModelAbstract {
    * screen's back.
    */
   async connect(signal?: AbortSignal): Promise<void> {
+    // The wristband's clock is set from the time-zone list, which comes as a chunk of its own.
+    await loadTimezones();
     await this.checkBluetooth(`Unable to connect to tracker with ID ${this.deviceId}. Bluetooth is not enabled.`);
     this.setAppState(TrackerAppState.CONNECTING);
     const thisConnect = {};

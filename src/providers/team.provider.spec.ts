@@ -30,12 +30,22 @@ describe('TeamProvider', () => {
 
   afterEach(() => server.verify());
 
+  it('asks also for the paths a screen filters by, once each, leaving out what is no field path', async () => {
+    const teams = firstValueFrom(
+      provider.listTeamsByContest(contest, ['organization.state', 'name', 'organization.state', 'a..b', '*', '']),
+    );
+    const request = server.expectOne(() => true);
+    expect(queryOf(request)[0]).toBe('fields=id,name,nickname,size,steps,organization.state');
+    request.flush({ data: [{ id: 't', size: 20, steps: 10, organization: { state: 'Sachsen' } }] });
+    expect((await teams).map((team) => team.organization?.state)).toEqual(['Sachsen']);
+  });
+
   it('lists a contest’s teams by score; no steps count 0 and a team without members does not lead', async () => {
     const teams = firstValueFrom(provider.listTeamsByContest(contest));
     const request = server.expectOne(() => true);
     expect([pathOf(request), ...queryOf(request)]).toEqual([
       'items/Team',
-      'fields=*,organization.*',
+      'fields=id,name,nickname,size,steps',
       'filter[contests][Contest_id][_eq]=c1',
       'limit=-1',
     ]);

@@ -8,6 +8,11 @@ import { ProviderAbstract } from './provider-abstract';
 import { asRawRecord, isRawRecord, toNumber, unwrapJunctionRows } from './raw-record';
 import { UserProvider } from './user.provider';
 
+/** What every ranking row of a team reads: the name, the score (from steps and size) and the id for the own mark. */
+const RANKED_TEAM_FIELDS = ['id', 'name', 'nickname', 'size', 'steps'];
+/** A field path the server understands: names joined by dots. */
+const FIELD_PATH = /^[A-Za-z_][A-Za-z0-9_]*(\.[A-Za-z_][A-Za-z0-9_]*)*$/;
+
 @Injectable({ providedIn: 'root' })
 export class TeamProvider extends ProviderAbstract<Team> {
   static hydrateTeam(value: unknown): Team {
@@ -47,10 +52,15 @@ export class TeamProvider extends ProviderAbstract<Team> {
     return this.listItems('items/Team', options);
   }
 
-  listTeamsByContest(contest: Contest): Observable<Team[]> {
+  /**
+   * The contest's teams with the fields the ranking rows read, and the further paths a screen groups or filters
+   * by (paths that are no field path are left out, so that a contest's text cannot break the request).
+   */
+  listTeamsByContest(contest: Contest, filterPaths: readonly string[] = []): Observable<Team[]> {
+    const fields = [...new Set([...RANKED_TEAM_FIELDS, ...filterPaths.filter((path) => FIELD_PATH.test(path))])];
     return this.listTeams({
       params: [
-        { key: 'fields', value: '*,organization.*' },
+        { key: 'fields', value: fields.join(',') },
         { key: 'filter[contests][Contest_id][_eq]', value: contest.id },
       ],
     });

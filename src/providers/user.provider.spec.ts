@@ -99,7 +99,7 @@ describe('UserProvider', () => {
 
   describe('listUsersByContest', () => {
     const head = [
-      'fields=id,contest,role.id,role.name,activities.user,trackers.id,trackers.lastSynchronized',
+      'fields=id,activities.user',
       'filter[_and][0][contest][_eq]=c1',
       'filter[_and][1][count(activities)][_gt]=0',
       ...SUMMED,
@@ -167,9 +167,7 @@ describe('UserProvider', () => {
   });
 
   describe('challenge rankings', () => {
-    const fields =
-      'fields=id,contest,team.id,team.name,team.nickname,team.size,team.organization.*,role.id,role.name,' +
-      'activities.user,trackers.id,trackers.lastSynchronized';
+    const fields = 'fields=id,team.id,team.name,team.nickname,team.size,team.organization.tags,activities.user';
     const window = [
       'deep[team][_groupBy][]=id',
       'deep[activities][_filter][startDate][_gte]=2024-05-06T00:00:00.000Z',

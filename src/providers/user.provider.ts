@@ -25,9 +25,9 @@ const SIGNED_IN_USER_FIELDS = [
   'coachedTeams.*.id,coachedTeams.*.name,coachedTeams.*.size,coachedTeams.*.nickname,coachedTeams.*.contests.*',
 ];
 
-// Rankings ask only for what their rows show: no e-mail addresses, and of the trackers (half of whose ID is the
-// account's password) only what the tracker filter needs.
-const RANKED_TRACKER_FIELDS = 'trackers.id,trackers.lastSynchronized';
+// Rankings ask only for what their rows read (the id for the own mark, the team's name, size and tags, the summed
+// steps): no e-mail addresses and no trackers, half of whose ID is the account's password. The tracker filter of the
+// sums narrows only the nested trackers, so the ranked users stay the same without them.
 
 const SUMMED_ACTIVITIES: readonly KeyValuePair[] = [
   { key: 'deep[trackers][_filter][lastSynchronized][_nnull]', value: 'true' },
@@ -101,7 +101,7 @@ export class UserProvider extends ProviderAbstract<User> {
    */
   listUsersByContest(contestId: string, start?: Date, end?: Date): Observable<User[]> {
     const params: KeyValuePair[] = [
-      { key: 'fields', value: `id,contest,role.id,role.name,activities.user,${RANKED_TRACKER_FIELDS}` },
+      { key: 'fields', value: 'id,activities.user' },
       { key: 'filter[_and][0][contest][_eq]', value: contestId },
       { key: 'filter[_and][1][count(activities)][_gt]', value: '0' },
       ...SUMMED_ACTIVITIES,
@@ -173,9 +173,7 @@ export class UserProvider extends ProviderAbstract<User> {
     return [
       {
         key: 'fields',
-        value:
-          'id,contest,team.id,team.name,team.nickname,team.size,team.organization.*,role.id,role.name,' +
-          `activities.user,${RANKED_TRACKER_FIELDS}`,
+        value: 'id,team.id,team.name,team.nickname,team.size,team.organization.tags,activities.user',
       },
       ...ranked,
       ...SUMMED_ACTIVITIES,

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { ScanMode } from '@capacitor-community/bluetooth-le';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 import { BehaviorSubject, ReplaySubject, firstValueFrom, type Observable } from 'rxjs';
 import { AuthService } from '../core/auth/auth.service';
 import { ApiError } from '../core/errors/api-error';

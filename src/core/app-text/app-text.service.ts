@@ -4,7 +4,8 @@ import type { AppText } from '../../models/app-text';
 import { AppTextProvider } from '../../providers/app-text.provider';
 import { DebugLogCategory, ErrorLogCategory } from '../logging/log-category';
 import { LoggingService } from '../logging/logging.service';
-import { DEFAULT_APP_TEXT } from './default-app-text';
+import type { DefaultAppText } from './default-app-text';
+import { loadDefaultAppText, loadedDefaultAppText } from './default-app-text-loader';
 
 // Keys that would reach an object's prototype instead of a text of its own.
 const UNSAFE_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
@@ -14,6 +15,8 @@ const UNSAFE_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
 export class AppTextService {
   private readonly loggingService = inject(LoggingService);
   private readonly currentAppText$ = new BehaviorSubject<AppText | null>(null);
+  /** A reset asked for before the default copy had arrived; the latest one wins, as each starts afresh. */
+  private pendingReset?: { appText?: AppText };
 
   getAppText(): AppText | null {
     return this.currentAppText$.getValue();
@@ -29,22 +32,17 @@ export class AppTextService {
    * has no text of its own do not call this at all, which keeps the texts in place.
    */
   resetAppText(appText?: AppText): void {
-    // The default holds both parts, so the fresh copy does too.
-    const result = AppTextProvider.hydrateAppText(structuredClone(DEFAULT_APP_TEXT)) as Required<AppText>;
-    if (appText) {
-      try {
-        if (!appText.pageText) {
-          throw new TypeError('The app text holds no page texts');
-        }
-        this.updateAppTextParts(result.pageText.texts, appText.pageText.texts);
-        this.updateAppTextParts(result.errorText, appText.errorText);
-      } catch (error) {
-        // What was merged before the failure stays; the rest keeps the default.
-        this.loggingService.error(ErrorLogCategory.GENERIC, 'Failed to update app text parts', error);
+    const defaultAppText = loadedDefaultAppText();
+    if (!defaultAppText || this.pendingReset) {
+      // Until the default copy has arrived (a moment at start, under the splash) the current text stays as it is.
+      const waiting = this.pendingReset !== undefined;
+      this.pendingReset = { appText };
+      if (!waiting) {
+        void this.resetOnceDefaultArrives();
       }
+      return;
     }
-    this.currentAppText$.next(result);
-    this.loggingService.debug(DebugLogCategory.GENERIC, 'Reset app text: ', result);
+    this.publishReset(defaultAppText, appText);
   }
 
   /**
@@ -75,5 +73,36 @@ export class AppTextService {
         this.updateAppTextParts(part, value);
       }
     }
+  }
+
+  private async resetOnceDefaultArrives(): Promise<void> {
+    try {
+      const defaultAppText = await loadDefaultAppText();
+      const pending = this.pendingReset;
+      this.pendingReset = undefined;
+      this.publishReset(defaultAppText, pending?.appText);
+    } catch (error) {
+      this.pendingReset = undefined;
+      this.loggingService.error(ErrorLogCategory.GENERIC, 'Unable to load the default app text', error);
+    }
+  }
+
+  private publishReset(defaultAppText: DefaultAppText, appText: AppText | undefined): void {
+    // The default holds both parts, so the fresh copy does too.
+    const result = AppTextProvider.hydrateAppText(structuredClone(defaultAppText)) as Required<AppText>;
+    if (appText) {
+      try {
+        if (!appText.pageText) {
+          throw new TypeError('The app text holds no page texts');
+        }
+        this.updateAppTextParts(result.pageText.texts, appText.pageText.texts);
+        this.updateAppTextParts(result.errorText, appText.errorText);
+      } catch (error) {
+        // What was merged before the failure stays; the rest keeps the default.
+        this.loggingService.error(ErrorLogCategory.GENERIC, 'Failed to update app text parts', error);
+      }
+    }
+    this.currentAppText$.next(result);
+    this.loggingService.debug(DebugLogCategory.GENERIC, 'Reset app text: ', result);
   }
 }

@@ -1,14 +1,17 @@
-import { Injectable, inject } from '@angular/core';
-import { AlertController, AlertOptions } from '@ionic/angular';
+import { Injectable } from '@angular/core';
+import type { AlertOptions } from '@ionic/core/components';
 import { UrlUtils } from '../utils/url-utils';
+import { lazyOverlayController } from './lazy-overlay-controller';
 
 @Injectable({ providedIn: 'root' })
 export class AlertService {
-  private readonly alertController = inject(AlertController);
+  private readonly alertController = lazyOverlayController(() =>
+    import('@ionic/angular/alert-controller').then((module) => module.AlertController),
+  );
 
   /** Completes once the alert is shown; what a button does is up to the caller's handler. */
   async showAlert(options: AlertOptions): Promise<void> {
-    const alert = await this.alertController.create(options);
+    const alert = await (await this.alertController()).create(options);
     await alert.present();
   }
 

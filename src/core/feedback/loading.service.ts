@@ -1,16 +1,20 @@
-import { Injectable, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular';
+import { Injectable } from '@angular/core';
+import { lazyOverlayController } from './lazy-overlay-controller';
 
 @Injectable({ providedIn: 'root' })
 export class LoadingService {
   static readonly DEFAULT_LOADING_DURATION_IN_MS = 10000;
 
-  private readonly loadingController = inject(LoadingController);
+  private readonly loadingController = lazyOverlayController(() =>
+    import('@ionic/angular/loading-controller').then((module) => module.LoadingController),
+  );
   // Kept as the pending creation, so a dismiss that comes before the overlay is presented still closes it.
   private lastLoading?: Promise<HTMLIonLoadingElement>;
 
   async showLoading(message: string, duration = LoadingService.DEFAULT_LOADING_DURATION_IN_MS): Promise<void> {
-    const loading = this.loadingController.create({ message, duration, spinner: 'crescent' });
+    const loading = this.loadingController().then((controller) =>
+      controller.create({ message, duration, spinner: 'crescent' }),
+    );
     this.lastLoading = loading;
     await (await loading).present();
   }

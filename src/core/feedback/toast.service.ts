@@ -1,10 +1,11 @@
 import { Injectable, inject } from '@angular/core';
-import { ToastButton, ToastController, ToastOptions } from '@ionic/angular';
+import type { ToastButton, ToastOptions } from '@ionic/core/components';
 import { addIcons } from 'ionicons';
 import { closeCircleOutline, closeOutline } from 'ionicons/icons';
 import { ContestService } from '../contest/contest.service';
 import { CaptureOptions } from '../errors/capture-options';
 import { ContestSettingKey } from '../../models/contest-setting-key';
+import { lazyOverlayController } from './lazy-overlay-controller';
 
 /**
  * One toast at a time: a new toast replaces the one showing, so toasts that stay until closed cannot pile up.
@@ -16,7 +17,9 @@ export class ToastService {
 
   readonly toastButtons: readonly ToastButton[] = [{ icon: 'close-outline', role: 'cancel' }];
 
-  private readonly toastController = inject(ToastController);
+  private readonly toastController = lazyOverlayController(() =>
+    import('@ionic/angular/toast-controller').then((module) => module.ToastController),
+  );
   private readonly contestService = inject(ContestService);
   private shownToast?: HTMLIonToastElement;
   /** Toasts are created and replaced in the order asked for. */
@@ -51,7 +54,7 @@ export class ToastService {
   }
 
   private async replaceShownToast(options: ToastOptions): Promise<void> {
-    const toast = await this.toastController.create({ ...options, buttons: [...this.toastButtons] });
+    const toast = await (await this.toastController()).create({ ...options, buttons: [...this.toastButtons] });
     const previous = this.shownToast;
     this.shownToast = toast;
     await previous?.dismiss();

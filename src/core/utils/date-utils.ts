@@ -1,5 +1,5 @@
 import { DateTimeError } from '../errors/date-time-error';
-import { TIMEZONES } from './timezones';
+import { loadedTimezones } from './timezones';
 
 export type DateLike = Date | number | string;
 
@@ -94,7 +94,12 @@ export class DateUtils {
    * -7200 in summer, positive west of Greenwich.
    */
   static getUTCTimezoneOffsetInSeconds(timezone: string): number {
-    if (!TIMEZONES.some((entry) => entry.utc.includes(timezone))) {
+    const timezones = loadedTimezones();
+    if (!timezones) {
+      // Whoever asks fetches the list first (`loadTimezones`), as the wristband link does before it connects.
+      throw new DateTimeError(`Unable to check the timezone ${timezone}: the timezone list has not been loaded`);
+    }
+    if (!timezones.some((entry) => entry.utc.includes(timezone))) {
       throw new DateTimeError(`Unable to find valid timezone ${timezone} in the timezone list`);
     }
     const now = DateUtils.getCurrentDate();

@@ -8,6 +8,8 @@ describe('NumberUtils.formatNumber', () => {
     [0.4, 0, '0'],
     [1234.56789, 3, '1.234,568'],
     [9_876, 3, '9.876'],
+    // after a formatter with three fraction digits, one without them again
+    [1234.56789, 0, '1.235'],
   ])('writes %d with at most %d fraction digits as %s', (value, digits, expected) => {
     expect(NumberUtils.formatNumber(value, digits)).toBe(expected);
   });

@@ -1,7 +1,18 @@
-import { TIMEZONES } from './timezones';
+import { loadTimezones, loadedTimezones, type Timezone } from './timezones';
 
 describe('TIMEZONES', () => {
-  const names = TIMEZONES.flatMap((entry) => entry.utc);
+  let TIMEZONES: readonly Timezone[];
+  let names: string[];
+
+  beforeAll(async () => {
+    TIMEZONES = await loadTimezones();
+    names = TIMEZONES.flatMap((entry) => entry.utc);
+  });
+
+  it('is fetched once: every later call gives the same list', async () => {
+    expect(await loadTimezones()).toBe(TIMEZONES);
+    expect(loadedTimezones()).toBe(TIMEZONES);
+  });
 
   it('holds the 107 entries with 470 zone names, 433 of them distinct', () => {
     expect(TIMEZONES).toHaveLength(107);

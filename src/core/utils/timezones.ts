@@ -1,5 +1,3 @@
-import timezoneList from 'timezones.json/timezones.json';
-
 export interface Timezone {
   /** Windows-style long name, e.g. "W. Europe Standard Time". */
   readonly value: string;
@@ -13,5 +11,26 @@ export interface Timezone {
   readonly utc: readonly string[];
 }
 
-// The public Windows-to-IANA list; the same file also ships as the asset "assets/timezones.json".
-export const TIMEZONES: readonly Timezone[] = timezoneList;
+let loaded: readonly Timezone[] | undefined;
+let loading: Promise<readonly Timezone[]> | undefined;
+
+/**
+ * The public Windows-to-IANA list (the same file also ships as the asset "assets/timezones.json"), a chunk of its
+ * own: only the wristband link reads it, so the first screen does not wait for it. Fetched once.
+ */
+export function loadTimezones(): Promise<readonly Timezone[]> {
+  loading ??= import('timezones.json/timezones.json').then(
+    (module) => (loaded = module.default),
+    (error: unknown) => {
+      // A later call tries again.
+      loading = undefined;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+/** The list once it has been fetched. */
+export function loadedTimezones(): readonly Timezone[] | undefined {
+  return loaded;
+}

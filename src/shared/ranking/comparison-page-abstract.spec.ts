@@ -22,10 +22,10 @@ class RankingPage extends ComparisonPageAbstract<Team> {
 
   /** What the view does when its elements come into it. */
   attach(sheet: FakeSheet, ownRowsBottom?: number): void {
-    this.draggableModal = sheet.asModal();
+    this.setModalElement(sheet.asModal());
     if (ownRowsBottom !== undefined) {
       const rect = { top: ownRowsBottom - 40, height: 40 } as DOMRect;
-      this.kivoListContainer = { nativeElement: { getBoundingClientRect: () => rect } as HTMLElement };
+      this.setKivoListDivElementRef({ nativeElement: { getBoundingClientRect: () => rect } as HTMLElement });
     }
   }
 

@@ -1,4 +1,14 @@
-import { DestroyRef, Directive, ElementRef, OnInit, ViewChild, inject, signal } from '@angular/core';
+import {
+  DestroyRef,
+  Directive,
+  ElementRef,
+  OnInit,
+  afterRenderEffect,
+  effect,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
 import type { IonModal, RefresherCustomEvent, ViewDidEnter, ViewWillLeave } from '@ionic/angular';
@@ -16,6 +26,7 @@ import { ContestSettingKey } from '../../models/contest-setting-key';
 import { Team } from '../../models/team';
 import type { User } from '../../models/user';
 import { BottomSheet } from '../components/bottom-sheet/bottom-sheet';
+import { RankingSheetComponent } from '../components/ranking-sheet/ranking-sheet.component';
 import { ScreenRequests } from '../utils/screen-requests';
 import type { RankingItem } from './ranking-item';
 
@@ -70,14 +81,23 @@ export abstract class ComparisonPageAbstract<T extends Team | User = Team | User
   /** Loads the ranking into the lists; awaited on every entry and pull to refresh. */
   abstract initialize(): Promise<void>;
 
-  @ViewChild('kivoListContainer', { read: ElementRef })
-  set kivoListContainer(element: ElementRef<HTMLElement> | undefined) {
-    this.setKivoListDivElementRef(element);
-  }
+  /** The own-row block (template reference `kivoListContainer`). */
+  private readonly kivoListContainer = viewChild('kivoListContainer', { read: ElementRef });
+  private readonly rankingSheet = viewChild(RankingSheetComponent);
+  private measuredKivoListContainer?: ElementRef<HTMLElement>;
 
-  @ViewChild('draggableModal')
-  set draggableModal(modal: IonModal | undefined) {
-    this.setModalElement(modal);
+  constructor() {
+    effect(() => this.setModalElement(this.rankingSheet()?.modal()));
+    // Measured once the view has been drawn, so that reading its place forces no extra layout of the screen.
+    afterRenderEffect({
+      read: () => {
+        const element = this.kivoListContainer();
+        if (element !== this.measuredKivoListContainer) {
+          this.measuredKivoListContainer = element;
+          this.setKivoListDivElementRef(element);
+        }
+      },
+    });
   }
 
   ngOnInit(): void {
@@ -206,7 +226,8 @@ export abstract class ComparisonPageAbstract<T extends Team | User = Team | User
     }
   }
 
-  private setKivoListDivElementRef(element: ElementRef<HTMLElement> | undefined): void {
+  /** Measures the own-row block that came into the view and fits the sheet below it. */
+  setKivoListDivElementRef(element: ElementRef<HTMLElement> | undefined): void {
     if (!element) {
       return;
     }
@@ -225,7 +246,8 @@ export abstract class ComparisonPageAbstract<T extends Team | User = Team | User
       .catch((error: unknown) => this.warnSheet(error));
   }
 
-  private setModalElement(modal: IonModal | undefined): void {
+  /** Takes the sheet that came into the view and presents it; it waits hidden until the own rows are measured. */
+  setModalElement(modal: IonModal | undefined): void {
     if (!this.sheet.attach(modal, ComparisonPageAbstract.DEFAULT_BREAKPOINTS)) {
       return;
     }

@@ -3,7 +3,6 @@ import { Component, OnInit, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonModal } from '@ionic/angular/ion-modal';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { filter } from 'rxjs';
 import { RequestCancelledError } from '../../../core/errors/request-cancelled-error';
@@ -19,7 +18,7 @@ import type { User } from '../../../models/user';
 import { TeamProvider } from '../../../providers/team.provider';
 import { UserProvider } from '../../../providers/user.provider';
 import { HeaderComponent } from '../../../shared/components/header/header.component';
-import { SearchableRankingComponent } from '../../../shared/components/searchable-ranking/searchable-ranking.component';
+import { RankingSheetComponent } from '../../../shared/components/ranking-sheet/ranking-sheet.component';
 import { OwnRankingRowsComponent } from '../../../shared/components/own-ranking-rows/own-ranking-rows.component';
 import { PageTextPipe } from '../../../shared/pipes/page-text.pipe';
 import { ComparisonPageAbstract } from '../../../shared/ranking/comparison-page-abstract';
@@ -41,11 +40,10 @@ function stepsOf(row: ChallengeRow): number {
     HeaderComponent,
     IonContent,
     IonHeader,
-    IonModal,
     IonSpinner,
     PageTextPipe,
     OwnRankingRowsComponent,
-    SearchableRankingComponent,
+    RankingSheetComponent,
   ],
 })
 export class ChallengesComparisonPage extends ComparisonPageAbstract<ChallengeRow> implements OnInit {

@@ -2,7 +2,6 @@ import { AsyncPipe } from '@angular/common';
 import { Component, OnInit, computed, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonModal } from '@ionic/angular/ion-modal';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { DateUtils } from '../../../core/utils/date-utils';
@@ -10,6 +9,7 @@ import type { User, UserLevel } from '../../../models/user';
 import { UserProvider } from '../../../providers/user.provider';
 import { HeaderComponent } from '../../../shared/components/header/header.component';
 import { RankingRowComponent } from '../../../shared/components/ranking-row/ranking-row.component';
+import { RankingSheetComponent } from '../../../shared/components/ranking-sheet/ranking-sheet.component';
 import { PageTextPipe } from '../../../shared/pipes/page-text.pipe';
 import { ComparisonPageAbstract } from '../../../shared/ranking/comparison-page-abstract';
 import { toRankingItems, type RankingItem } from '../../../shared/ranking/ranking-item';
@@ -24,11 +24,11 @@ import { toRankingItems, type RankingItem } from '../../../shared/ranking/rankin
     HeaderComponent,
     IonContent,
     IonHeader,
-    IonModal,
     IonRefresher,
     IonRefresherContent,
     PageTextPipe,
     RankingRowComponent,
+    RankingSheetComponent,
   ],
 })
 export class ComparisonChampionshipPage extends ComparisonPageAbstract<User> implements OnInit {

@@ -105,6 +105,12 @@ describe('ComparisonTeamPage', () => {
       ]);
       expect(ranks(page.ownTeams() ?? [])).toEqual(own);
       expect(page.currentItems()).toEqual(page.ownTeams());
+      // The filter cards need the values at their paths.
+      expect(listTeamsByContest).toHaveBeenCalledWith(expect.anything(), [
+        'organization.tags',
+        'organization.state',
+        'organization.district',
+      ]);
     });
 
     it('loads nothing without a user, and has no own rows before the first load', async () => {

@@ -3,7 +3,6 @@ import { Component, OnInit, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonModal } from '@ionic/angular/ion-modal';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { AlertService } from '../../../core/feedback/alert.service';
@@ -15,7 +14,7 @@ import { Organization } from '../../../models/organization';
 import { Team } from '../../../models/team';
 import { TeamProvider } from '../../../providers/team.provider';
 import { HeaderComponent } from '../../../shared/components/header/header.component';
-import { SearchableRankingComponent } from '../../../shared/components/searchable-ranking/searchable-ranking.component';
+import { RankingSheetComponent } from '../../../shared/components/ranking-sheet/ranking-sheet.component';
 import { OwnRankingRowsComponent } from '../../../shared/components/own-ranking-rows/own-ranking-rows.component';
 import { PageTextPipe } from '../../../shared/pipes/page-text.pipe';
 import { TrustHtmlPipe } from '../../../shared/pipes/trust-html.pipe';
@@ -36,12 +35,11 @@ import type { TeamFilterItem } from '../team-filter-item';
     HeaderComponent,
     IonContent,
     IonHeader,
-    IonModal,
     IonRefresher,
     IonRefresherContent,
     PageTextPipe,
     OwnRankingRowsComponent,
-    SearchableRankingComponent,
+    RankingSheetComponent,
     TrustHtmlPipe,
   ],
 })
@@ -100,7 +98,11 @@ export class ComparisonTeamPage extends ComparisonPageAbstract<Team> implements 
     if (!user || !contest) {
       return;
     }
-    const teams = await this.screenRequests.firstAnswer(this.teamProvider.listTeamsByContest(contest));
+    // The filter cards group and narrow by paths into the team, which the request must ask for as well.
+    const filterPaths = (readTeamFilterDefinitions(this.appTextService.getAppText()) ?? []).map(
+      (definition) => definition.attribute,
+    );
+    const teams = await this.screenRequests.firstAnswer(this.teamProvider.listTeamsByContest(contest, filterPaths));
     this.displayedItems.set(toRankingItems(teams, (team) => team.hasUserSameTeamProperty(user, 'id')));
     this.loggingService.debug(DebugLogCategory.GENERIC, 'Got teams from the team provider: ', teams);
     this.clearFilterCards();

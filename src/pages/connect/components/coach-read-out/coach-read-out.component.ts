@@ -1,6 +1,8 @@
 import { DatePipe } from '@angular/common';
 import { Component, input, output } from '@angular/core';
-import { IonButton, IonCheckbox, IonIcon } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import type { AppText } from '../../../../models/app-text';
 import type { Tracker } from '../../../../models/tracker';
 import { PageTextPipe } from '../../../../shared/pipes/page-text.pipe';
