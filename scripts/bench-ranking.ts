@@ -20,7 +20,7 @@ import { DEMO_STAFF, demoStaffPassword, trackerEmail, trackerPassword } from '..
 import { DEMO_IDS } from '../server/seed/demo/demo-ids';
 
 const ROOT = resolve(import.meta.dirname, '..');
-const BUILD_DIR = resolve(ROOT, 'tmp/bench-www');
+const BUILD_DIR = resolve(ROOT, 'tmp/bench-ranking-www');
 // The build bakes in the content server's address, so a reused build keeps the port it was made for.
 const BUILD_PORT_FILE = resolve(BUILD_DIR, 'api-port.txt');
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 5);

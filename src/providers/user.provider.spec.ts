@@ -99,7 +99,7 @@ describe('UserProvider', () => {
 
   describe('listUsersByContest', () => {
     const head = [
-      'fields=id,activities.user',
+      'fields=activities.user',
       'filter[_and][0][contest][_eq]=c1',
       'filter[_and][1][count(activities)][_gt]=0',
       ...SUMMED,
@@ -162,6 +162,17 @@ describe('UserProvider', () => {
         ['tie', 1500],
         ['odd', 50],
         ['none', 0],
+      ]);
+    });
+
+    it('names each participant by the group key of the sums when the answer holds no ids', async () => {
+      const users = firstValueFrom(provider.listUsersByContest('c1', start, end));
+      server
+        .expectOne(() => true)
+        .flush({ data: [{ activities: [{ user: 'u2', sum: { steps: '10' } }] }, { activities: [] }] });
+      expect((await users).map((user) => [user.id, user.steps])).toEqual([
+        ['u2', 10],
+        ['', 0],
       ]);
     });
   });

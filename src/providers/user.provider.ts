@@ -44,6 +44,15 @@ function withStepsSummed(user: User): User {
   return user;
 }
 
+/**
+ * The monthly ranking's answer names each participant only by the group key of the participant's sums (their own
+ * id), which keeps the answer for a championship of 20,000 participants below 2 MB.
+ */
+function withIdOfSums(user: User): User {
+  user.id ||= user.activities?.find((activity) => activity.user)?.user ?? '';
+  return user;
+}
+
 function sortBySteps(users: User[]): User[] {
   return users.sort((a, b) => (b.steps ?? 0) - (a.steps ?? 0));
 }
@@ -101,7 +110,7 @@ export class UserProvider extends ProviderAbstract<User> {
    */
   listUsersByContest(contestId: string, start?: Date, end?: Date): Observable<User[]> {
     const params: KeyValuePair[] = [
-      { key: 'fields', value: 'id,activities.user' },
+      { key: 'fields', value: 'activities.user' },
       { key: 'filter[_and][0][contest][_eq]', value: contestId },
       { key: 'filter[_and][1][count(activities)][_gt]', value: '0' },
       ...SUMMED_ACTIVITIES,
@@ -119,7 +128,9 @@ export class UserProvider extends ProviderAbstract<User> {
         this.buildActivityFilters('startDate', end, '_lt'),
       );
     }
-    return this.listUsers({ params }).pipe(map((users) => sortBySteps(users.map(withStepsSummed))));
+    return this.listUsers({ params }).pipe(
+      map((users) => sortBySteps(users.map((user) => withStepsSummed(withIdOfSums(user))))),
+    );
   }
 
   /** The participants of a contest without teams with their summed steps in the challenge window, most first. */
