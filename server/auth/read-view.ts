@@ -32,10 +32,6 @@ export class ReadView implements ReadSource, QueryAccess {
     };
   }
 
-  reads(collection: string): boolean {
-    return this.rules[collection] !== undefined;
-  }
-
   allows(collection: string, field: string, use: FieldUse): boolean {
     const rule = this.rules[collection];
     if (!rule || !rule.cases.some((readCase) => readCase.fields === 'all' || readCase.fields.includes(field))) {
