@@ -8,6 +8,7 @@
  *   KIVO_BLUETOOTH_ADAPTER         "auto" (default), "capacitor" or "simulated"
  *   KIVO_SIMULATOR_TEST_HOOK       "1" puts the simulator's test hook on window (browser tests only)
  *   KIVO_CHALLENGE_ID_EVALUATE_STEPS  the id of the challenge ranked by plain steps (none when unset)
+ *   KIVO_SUPPORT_FLOW_ID           the id of the server's support workflow (a flow with a webhook trigger)
  */
 import { writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -16,7 +17,7 @@ import {
   type BluetoothAdapterSetting,
   type DeploymentSettings,
 } from '../src/environments/deployment-settings';
-import { DEFAULT_API_BASE_URL, DEFAULT_TRACKER_PASSWORD_PREFIX } from './deployment-defaults';
+import { DEFAULT_API_BASE_URL, DEFAULT_SUPPORT_FLOW_ID, DEFAULT_TRACKER_PASSWORD_PREFIX } from './deployment-defaults';
 
 function fail(message: string): never {
   console.error(message);
@@ -28,6 +29,7 @@ const trackerPasswordPrefix = process.env['KIVO_TRACKER_PASSWORD_PREFIX'] || DEF
 const bluetoothAdapter = process.env['KIVO_BLUETOOTH_ADAPTER'] || 'auto';
 const simulatorTestHook = process.env['KIVO_SIMULATOR_TEST_HOOK'] || '0';
 const challengeIdEvaluateSteps = process.env['KIVO_CHALLENGE_ID_EVALUATE_STEPS'] || '';
+const supportFlowId = process.env['KIVO_SUPPORT_FLOW_ID'] || DEFAULT_SUPPORT_FLOW_ID;
 
 if (trackerPasswordPrefix.length !== 8) {
   fail('KIVO_TRACKER_PASSWORD_PREFIX must be exactly 8 characters long.');
@@ -45,6 +47,7 @@ const deployment: DeploymentSettings = {
   bluetoothAdapter: bluetoothAdapter as BluetoothAdapterSetting,
   simulatorTestHook: simulatorTestHook === '1',
   challengeIdEvaluateSteps,
+  supportFlowId,
 };
 
 const target = resolve(import.meta.dirname, '../src/environments/deployment.ts');

@@ -1,4 +1,4 @@
-import { DEFAULT_TRACKER_PASSWORD_PREFIX } from '../../scripts/deployment-defaults';
+import { DEFAULT_SUPPORT_FLOW_ID, DEFAULT_TRACKER_PASSWORD_PREFIX } from '../../scripts/deployment-defaults';
 import wristbands from '../../demo/wristbands.json';
 
 /** The wristbands that the simulated Bluetooth adapter advertises. */
@@ -42,5 +42,5 @@ export const DEMO_STAFF = {
   moderator: `moderation@${DEMO_EMAIL_DOMAIN}`,
 } as const;
 
-/** The identifier of the support workflow; the app's configuration names the same one. */
-export const SUPPORT_FLOW_ID = '8f1d7c3e-2b4a-4e6f-9a10-5c3d2e1f0b7a';
+/** The identifier of the support workflow; the app names the same one unless KIVO_SUPPORT_FLOW_ID says otherwise. */
+export const SUPPORT_FLOW_ID = DEFAULT_SUPPORT_FLOW_ID;

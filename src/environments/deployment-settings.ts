@@ -12,4 +12,6 @@ export interface DeploymentSettings {
   simulatorTestHook: boolean;
   /** The server id of the one challenge ranked by plain steps instead of scores; empty for none. */
   challengeIdEvaluateSteps: string;
+  /** The server's support workflow, a flow whose webhook trigger stores the posted request. */
+  supportFlowId: string;
 }

@@ -12,7 +12,7 @@ export const environmentBase = {
     evaluateStepsChallengeId: deployment.challengeIdEvaluateSteps,
   },
   flows: {
-    supportTrigger: '8f1d7c3e-2b4a-4e6f-9a10-5c3d2e1f0b7a',
+    supportTrigger: deployment.supportFlowId,
   },
   patterns: environmentPatterns,
   storagePrefix: 'de.tarnwerk.kivouniversal',

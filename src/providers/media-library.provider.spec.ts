@@ -97,6 +97,24 @@ describe('MediaLibraryProvider', () => {
     expect([hydrated.file, hydrated.type]).toEqual([file, type]);
   });
 
+  it('takes integer ids of libraries, collections and file rows as their decimal text', () => {
+    const library = MediaLibraryProvider.hydrateMediaLibrary({
+      id: 7,
+      name: 'Mediathek',
+      collection: [
+        {
+          MediaLibraryCollection_id: {
+            id: 12,
+            name: 'Plakate',
+            files: [{ MediaLibraryFile_id: { id: 921, name: 'Plakat', file: { id: 'x', type: 'image/png' } } }],
+          },
+        },
+      ],
+    });
+    expect([library.id, library.collection[0].id]).toEqual(['7', '12']);
+    expect(library.collection[0].files).toEqual([new MediaLibraryFile('921', 'Plakat', 'x', 'image/png', undefined)]);
+  });
+
   it.each([[{ data: [] }], [{ data: {} }], [{}]])('yields an empty list for %j', async (answer) => {
     const libraries = firstValueFrom(provider.listMediaLibrariesForContest('c1'));
     server.expectOne(() => true).flush(answer);

@@ -5,7 +5,7 @@ import { MediaLibraryCollection, type MediaLibraryOrganization } from '../models
 import { MediaLibraryFile } from '../models/media-library-file';
 import type { ListItemsOptions } from './list-items-options';
 import { ProviderAbstract } from './provider-abstract';
-import { asRawRecord, isRawRecord } from './raw-record';
+import { asRawRecord, isRawRecord, toIdText } from './raw-record';
 
 const FIELD_PATHS = [
   'id',
@@ -40,7 +40,7 @@ export class MediaLibraryProvider extends ProviderAbstract<MediaLibrary> {
   static hydrateMediaLibrary(value: unknown): MediaLibrary {
     const raw = asRawRecord(value);
     return new MediaLibrary(
-      raw['id'] as string,
+      toIdText(raw['id']) as string,
       raw['name'] as string,
       listOf(raw['collection']).map((row) =>
         MediaLibraryProvider.hydrateMediaLibraryCollection(unwrapRow(row, 'MediaLibraryCollection_id')),
@@ -51,7 +51,7 @@ export class MediaLibraryProvider extends ProviderAbstract<MediaLibrary> {
   static hydrateMediaLibraryCollection(value: unknown): MediaLibraryCollection {
     const raw = asRawRecord(value);
     return new MediaLibraryCollection(
-      raw['id'] as string,
+      toIdText(raw['id']) as string,
       raw['name'] as string,
       listOf(raw['files']).map((row) =>
         MediaLibraryProvider.hydrateMediaLibraryFile(unwrapRow(row, 'MediaLibraryFile_id')),
@@ -64,15 +64,16 @@ export class MediaLibraryProvider extends ProviderAbstract<MediaLibrary> {
   /** An expanded row carries the stored file's record; its id and type become the file's own fields. */
   static hydrateMediaLibraryFile(value: unknown): MediaLibraryFile {
     const raw = asRawRecord(value);
+    const id = toIdText(raw['id']);
     const stored = raw['file'];
     const isExpanded =
-      typeof raw['id'] === 'string' &&
+      typeof id === 'string' &&
       typeof raw['name'] === 'string' &&
       isRawRecord(stored) &&
       typeof stored['id'] === 'string' &&
       typeof stored['type'] === 'string';
     return new MediaLibraryFile(
-      raw['id'] as string,
+      id as string,
       raw['name'] as string,
       (isExpanded ? stored['id'] : stored) as string,
       (isExpanded ? stored['type'] : raw['type']) as string,

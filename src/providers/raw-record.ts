@@ -19,6 +19,11 @@ export function toOptionalDate(value: unknown): Date | undefined {
   return value === undefined || value === null ? undefined : toDate(value);
 }
 
+/** An id as text: integer keys (a server's default for new collections) as their decimal text, anything else unchanged. */
+export function toIdText(value: unknown): unknown {
+  return typeof value === 'number' && Number.isSafeInteger(value) ? String(value) : value;
+}
+
 /** Numbers and numeric texts as numbers (sums arrive as either, by the server's database); anything else NaN. */
 export function toNumber(value: unknown): number {
   if (typeof value === 'number') {

@@ -5,7 +5,10 @@ import type { Mock } from 'vitest';
 import { environment } from '../environments/environment';
 import { AuthService } from '../core/auth/auth.service';
 import type { LoginCredentials } from '../core/auth/login-credentials';
+import { SessionService } from '../core/auth/session.service';
+import { buildAccessTokenExpiringIn } from '../core/auth/testing/build-access-token';
 import type { TokenSet } from '../core/auth/token-set';
+import { UserSession } from '../core/auth/user-session';
 import { DeviceService } from '../core/device/device.service';
 import { ApiError } from '../core/errors/api-error';
 import { BluetoothNotEnabledError } from '../core/errors/bluetooth-not-enabled-error';
@@ -48,6 +51,8 @@ describe('TrackerService', () => {
   let platforms: string[];
   let currentUser: User | null;
   let login: Mock<(credentials: LoginCredentials) => Observable<TokenSet>>;
+  let refreshSession: Mock<() => Observable<TokenSet>>;
+  let session: UserSession | null;
   let fetchActivities: Mock<(userId: string, activities: readonly Activity[]) => Observable<Activity[]>>;
   let logWrite: Mock;
   let service: TrackerService;
@@ -71,7 +76,8 @@ describe('TrackerService', () => {
       providers: [
         { provide: BluetoothPort, useValue: central },
         { provide: Platform, useValue: { ready: async () => 'dom', is: (name: string) => platforms.includes(name) } },
-        { provide: AuthService, useValue: { login } },
+        { provide: AuthService, useValue: { login, refreshSession } },
+        { provide: SessionService, useValue: { getUserSession: () => session } },
         {
           provide: UserService,
           useValue: { getCurrentUser: () => currentUser },
@@ -105,6 +111,8 @@ describe('TrackerService', () => {
     platforms = ['android'];
     currentUser = null;
     login = vi.fn(() => of({ accessToken: 'access', refreshToken: 'refresh' }));
+    refreshSession = vi.fn(() => of({ accessToken: 'access', refreshToken: 'refresh' }));
+    session = null;
     fetchActivities = vi.fn(() => of([]));
     logWrite = vi.fn();
   });
@@ -322,6 +330,63 @@ describe('TrackerService', () => {
 
       await expect(drive(service.getTrackerFromStorage())).resolves.toBeInstanceOf(Tracker);
       expect(login).toHaveBeenCalledTimes(1);
+    });
+
+    describe("with a session of the wristband's own account held", () => {
+      /** Built while the test's clock runs. */
+      const token = (state: 'valid' | 'expired') => buildAccessTokenExpiringIn(state === 'valid' ? 60_000 : -60_000);
+
+      function holdSession(user: User, access: 'valid' | 'expired', refreshToken: string | null): void {
+        preferences.entries.set(STORAGE_KEY, storedTracker());
+        currentUser = user;
+        session = new UserSession({ accessToken: token(access), refreshToken });
+      }
+
+      it.each([
+        ['a valid session (e-mail in other case): neither', 'C2FC0A1B2C3D@kivo.example', 'valid', 'refresh', [0, 0]],
+        ['an expired one with refresh token: a refresh', 'c2fc0a1b2c3d@kivo.example', 'expired', 'refresh', [1, 0]],
+        ['an expired one without refresh token: a sign-in', 'c2fc0a1b2c3d@kivo.example', 'expired', null, [0, 1]],
+        ["another wristband's valid one: a sign-in", 'c2fc0a1b2c3e@kivo.example', 'valid', 'refresh', [0, 1]],
+      ] as const)('with %s', async (_case, email, access, refreshToken, [refreshes, logins]) => {
+        const user = participant();
+        user.email = email;
+        holdSession(user, access, refreshToken);
+        await start();
+
+        await expect(drive(service.getTrackerFromStorage())).resolves.toBeInstanceOf(Tracker);
+
+        expect([refreshSession.mock.calls.length, login.mock.calls.length]).toEqual([refreshes, logins]);
+      });
+
+      it('signs in once for reads at the same time, and again for a later read without session', async () => {
+        preferences.entries.set(STORAGE_KEY, storedTracker());
+        await start();
+
+        await drive(Promise.all([service.getTrackerFromStorage(), service.getTrackerFromStorage()]));
+        expect(login).toHaveBeenCalledTimes(1);
+        await drive(service.getTrackerFromStorage());
+        expect(login).toHaveBeenCalledTimes(2);
+      });
+
+      it('signs in when the refresh is refused, and keeps the pairing', async () => {
+        holdSession(participant(), 'expired', 'refresh');
+        refreshSession.mockReturnValue(throwError(() => new ApiError('Invalid user credentials.', 401)));
+        await start();
+
+        await expect(drive(service.getTrackerFromStorage())).resolves.toBeInstanceOf(Tracker);
+
+        expect(login).toHaveBeenCalledTimes(1);
+        expect(preferences.entries.has(STORAGE_KEY)).toBe(true);
+      });
+
+      it("neither refreshes nor replaces a coach's session", async () => {
+        holdSession(coach(), 'expired', 'refresh');
+        await start();
+
+        await expect(drive(service.getTrackerFromStorage())).resolves.toBeUndefined();
+
+        expect([refreshSession.mock.calls.length, login.mock.calls.length]).toEqual([0, 0]);
+      });
     });
   });
 

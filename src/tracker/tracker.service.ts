@@ -3,6 +3,7 @@ import { ScanMode } from '@capacitor-community/bluetooth-le';
 import { Platform } from '@ionic/angular/platform';
 import { BehaviorSubject, ReplaySubject, firstValueFrom, type Observable } from 'rxjs';
 import { AuthService } from '../core/auth/auth.service';
+import { SessionService } from '../core/auth/session.service';
 import { ApiError } from '../core/errors/api-error';
 import { BluetoothNotEnabledError } from '../core/errors/bluetooth-not-enabled-error';
 import { BluetoothNotPermittedError } from '../core/errors/bluetooth-not-permitted-error';
@@ -46,6 +47,7 @@ export class TrackerService {
   private readonly platform = inject(Platform);
   private readonly bluetooth = inject(BluetoothPort);
   private readonly authService = inject(AuthService);
+  private readonly sessionService = inject(SessionService);
   private readonly userService = inject(UserService);
   private readonly activityProvider = inject(ActivityProvider);
   private readonly loggingService = inject(LoggingService);
@@ -55,6 +57,7 @@ export class TrackerService {
   private readonly search$ = new ReplaySubject<TrackerAdvertisement>();
   private readonly foundDeviceIds = new Set<string>();
   private readonly processingState$ = new BehaviorSubject<TrackerProcessingState | null>(null);
+  private pendingSignIn: { email: string; done: Promise<void> } | undefined;
 
   constructor() {
     Tracker.useBluetoothPort(this.bluetooth);
@@ -284,6 +287,9 @@ export class TrackerService {
   }
 
   /**
+   * Signs the wristband's account in only when no session of that account is held: each sign-in costs the server
+   * a new session, and the stored wristband is read on many screens. A held session is refreshed when only its
+   * refresh token is still good.
    * The pairing ends only when it can never sign in again: no account, credentials the server refuses, or an account
    * it no longer knows. A failure that leaves them in doubt (no answer, a time-out, a server error) keeps it.
    */
@@ -293,12 +299,51 @@ export class TrackerService {
       if (!email) {
         throw new Error('Stored tracker has no user');
       }
-      await firstValueFrom(this.authService.login({ email, password: tracker.getPassword(), rememberMe: true }));
+      await this.signInUnlessHeld(email, tracker.getPassword());
     } catch (failure) {
       if (!email || TrackerService.endsPairing(failure)) {
         await this.removeTrackerFromStorage();
       }
       throw new ApiError(`TrackerService: Error trying to authenticate tracker: ${errorMessage(failure)}`, 500);
+    }
+  }
+
+  /** Screens read the stored wristband at the same time: they share one sign-in of its account. */
+  private signInUnlessHeld(email: string, password: string): Promise<void> {
+    const key = email.toLowerCase();
+    if (this.pendingSignIn?.email === key) {
+      return this.pendingSignIn.done;
+    }
+    const done = (async () => {
+      if (!(await this.holdsSessionOf(email))) {
+        await firstValueFrom(this.authService.login({ email, password, rememberMe: true }));
+      }
+    })().finally(() => {
+      if (this.pendingSignIn?.done === done) {
+        this.pendingSignIn = undefined;
+      }
+    });
+    this.pendingSignIn = { email: key, done };
+    return done;
+  }
+
+  private async holdsSessionOf(email: string): Promise<boolean> {
+    const session = this.sessionService.getUserSession();
+    if (!session || this.userService.getCurrentUser()?.email?.toLowerCase() !== email.toLowerCase()) {
+      return false;
+    }
+    if (session.isValid()) {
+      return true;
+    }
+    if (!session.getRefreshToken()) {
+      return false;
+    }
+    try {
+      await firstValueFrom(this.authService.refreshSession());
+      return true;
+    } catch (failure) {
+      this.debug("TrackerService: Refreshing the wristband account's session failed, signing in instead: ", failure);
+      return false;
     }
   }
 
