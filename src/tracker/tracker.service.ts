@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { ScanMode } from '@capacitor-community/bluetooth-le';
+import type { ScanMode } from '@capacitor-community/bluetooth-le';
 import { Platform } from '@ionic/angular/platform';
 import { BehaviorSubject, ReplaySubject, firstValueFrom, type Observable } from 'rxjs';
 import { AuthService } from '../core/auth/auth.service';
@@ -40,6 +40,8 @@ export class TrackerService {
   static readonly TRACKER_ID_PREFIX = 'C2:FC:';
   static readonly CONNECT_RETRIES = 2;
   static readonly CONNECT_BACKOFF_TIMEOUT_IN_MS = 1000;
+  // The plugin's enum value, written out: importing the enum would load the plugin with the landing screen.
+  static readonly SCAN_MODE_LOW_LATENCY: ScanMode.SCAN_MODE_LOW_LATENCY = 2;
 
   readonly trackerStorageKey = StorageKeys.TRACKER;
   isInitialized = false;
@@ -111,7 +113,7 @@ export class TrackerService {
     this.bluetooth
       .requestLEScan(
         {
-          scanMode: ScanMode.SCAN_MODE_LOW_LATENCY,
+          scanMode: TrackerService.SCAN_MODE_LOW_LATENCY,
           allowDuplicates: this.platform.is('ios') || this.platform.is('ipad'),
         },
         (result) => this.receiveScanResult(result),

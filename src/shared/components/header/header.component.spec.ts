@@ -141,8 +141,8 @@ describe('HeaderComponent', () => {
 
     it("draws the back button's arrow, not a blank icon", async () => {
       const header = await render('/dashboard', { showBackButton: true });
-      const icon = header.element.querySelector('.kivo-header-start ion-icon') as HTMLElement;
-      await vi.waitFor(() => expect(icon.shadowRoot?.querySelector('svg')).not.toBeNull());
+      const arrow = header.element.querySelector('.kivo-header-start ion-button svg path');
+      expect(arrow?.getAttribute('d')).toBeTruthy();
     });
 
     it.each([

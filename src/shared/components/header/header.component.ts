@@ -1,15 +1,23 @@
 import { AsyncPipe } from '@angular/common';
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, input, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  Injector,
+  OnInit,
+  computed,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { NavController } from '@ionic/angular/nav-controller';
-import { addIcons } from 'ionicons';
-import { arrowBackOutline } from 'ionicons/icons';
-import { BehaviorSubject, filter, map } from 'rxjs';
+import { BehaviorSubject, catchError, filter, from, map, of, switchMap } from 'rxjs';
 import { ContestService } from '../../../core/contest/contest.service';
-import { ContestNotificationService } from '../../../core/notification/contest-notification.service';
+import { ErrorLogCategory } from '../../../core/logging/log-category';
+import { LoggingService } from '../../../core/logging/logging.service';
 import { UserService } from '../../../core/user/user.service';
 import { UrlUtils } from '../../../core/utils/url-utils';
 import type { Contest } from '../../../models/contest';
@@ -22,7 +30,7 @@ import { AppVersionLabelComponent } from '../app-version-label/app-version-label
   selector: 'kivo-header',
   templateUrl: 'header.component.html',
   styleUrl: 'header.component.scss',
-  imports: [AsyncPipe, IonButton, IonIcon, AppVersionLabelComponent, TrustHtmlPipe],
+  imports: [AsyncPipe, IonButton, AppVersionLabelComponent, TrustHtmlPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class HeaderComponent implements OnInit {
@@ -32,6 +40,8 @@ export class HeaderComponent implements OnInit {
   private readonly router = inject(Router);
   private readonly navController = inject(NavController);
   private readonly contestService = inject(ContestService);
+  private readonly loggingService = inject(LoggingService);
+  private readonly injector = inject(Injector);
   private readonly destroyRef = inject(DestroyRef);
 
   readonly displayAsARow = input(false);
@@ -48,16 +58,23 @@ export class HeaderComponent implements OnInit {
     { initialValue: false },
   );
   protected readonly showNotificationIcon = signal(this.isNotificationAddress(this.router.url));
+  // The notification service comes with its own code chunk, so that the landing screen does not wait for it.
   protected readonly unseenInAppAlertNotificationCount = toSignal(
-    inject(ContestNotificationService).watchUnseenInAppAlertNotificationCount(),
+    from(import('../../../core/notification/contest-notification.service')).pipe(
+      switchMap(({ ContestNotificationService }) =>
+        this.injector.get(ContestNotificationService).watchUnseenInAppAlertNotificationCount(),
+      ),
+      catchError((error: unknown) => {
+        this.loggingService.error(ErrorLogCategory.GENERIC, 'HeaderComponent: Unable to count notifications', error);
+        return of(null);
+      }),
+    ),
     { initialValue: null },
   );
   protected readonly logoUrl$ = new BehaviorSubject(HeaderComponent.DEFAULT_LOGO_URL);
   protected currentContest: Contest | null = null;
 
   constructor() {
-    // Ionic draws an icon named in a template only once it has been registered.
-    addIcons({ arrowBackOutline });
     this.router.events
       .pipe(
         filter((event) => event instanceof NavigationEnd),
