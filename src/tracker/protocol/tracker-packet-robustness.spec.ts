@@ -65,8 +65,8 @@ function slotProblems(slots: StepsTimeFrame[]): string[] {
     const valid =
       isWholeNumberIn(slot.steps, 0, 0xfffe) &&
       !Number.isNaN(slot.startDate.getTime()) &&
-      // The local hour 2 that a clock change skips gives a slot without length.
-      slot.endDate.getTime() >= slot.startDate.getTime();
+      // Also on the day whose local hour 2 a clock change skips: that hour gets no slot of its own.
+      slot.endDate.getTime() > slot.startDate.getTime();
     return valid ? [] : [`slot ${JSON.stringify(slot)}`];
   });
 }
