@@ -1,13 +1,23 @@
+import {
+  PARTICIPANT_CONTENT,
+  PUBLIC_CONTENT,
+  RANKED_ACTIVITY_FILTER_FIELDS,
+  RANKED_ACTIVITY_SUM_FIELDS,
+  RANKED_TRACKER_FIELDS,
+  RANKED_USER_FIELDS,
+} from '../../server/auth/read-rules';
 import { SCHEMA } from '../../server/schema/schema';
 import { isSystemCollection } from './collections';
 import type { DirectusClient } from './directus-client';
 
 /**
- * Roles and policies with the rules of the local server (server/auth/access.ts): the public reads the contest,
- * its support issues and the wristband lookup; every account reads the contest data; a wristband account (and a
- * moderator) writes only its own activities and wristband, a coach also those of the members of coached teams;
- * the administrator everything. E-mail addresses are readable only of the account itself and of wristband
- * accounts (whose address the connect screen needs before it signs one in).
+ * Roles and policies with the read and write rules of the local server (server/auth/access.ts, read-rules.ts).
+ * Before sign-in: the contests with their texts and pictures, support, and the wristband lookup (its record and
+ * its account's address, role, contest and team; the wristband-lookup hook allows it only by one exact tracker
+ * ID). A wristband's own account (role Tracker): the contest's content, its own records whole, and of other
+ * participants what the rankings need (never an address or a tracker ID). Coaches and moderators read everything
+ * the app has. Writes: a wristband account and a moderator their own activities and wristband, a coach also those
+ * of the members of coached teams; the administrator everything.
  */
 export const ROLE_NAMES = ['Tracker', 'Coach', 'Moderator'] as const;
 export type AppRoleName = (typeof ROLE_NAMES)[number] | 'Administrator';
@@ -27,7 +37,9 @@ interface PolicyDefinition {
   permissions: Permission[];
 }
 
-const read = (collection: string, fields = ['*'], permissions: Record<string, unknown> | null = null): Permission => ({
+type Rule = Record<string, unknown>;
+
+const read = (collection: string, fields = ['*'], permissions: Rule | null = null): Permission => ({
   collection,
   action: 'read',
   fields,
@@ -35,46 +47,23 @@ const read = (collection: string, fields = ['*'], permissions: Record<string, un
 });
 
 const CURRENT_USER = '$CURRENT_USER';
-const WRISTBAND_ACCOUNT = { role: { name: { _eq: 'Tracker' } } };
-/** The fields of an account that others may read: never e-mail address, name or password. */
-const USER_FIELDS_FOR_OTHERS = ['id', 'role', 'team', 'contest', 'coachedTeams', 'trackers', 'activities', 'status'];
-const USER_FIELDS_WITH_ADDRESS = [...USER_FIELDS_FOR_OTHERS, 'email'];
-
-/** What the contest screens show before any sign-in, including what the wristband lookup returns. */
-const PUBLIC_COLLECTIONS = [
-  'Contest',
-  'Contest_files',
-  'Contest_files_1',
-  'Contest_Notification',
-  'Notification',
-  'AppText',
-  'PageText',
-  'ErrorText',
-  'Support',
-  'Support_Contest',
-  'SupportIssues',
-  'Support_SupportIssues',
-  'Tracker',
-  'Team',
-  'Team_Contest',
-  'Team_directus_users',
-];
+const PARTICIPANT = { role: { name: { _eq: 'Tracker' } } };
 
 /** Every collection of the app but the stored support requests, which only the administrator reads. */
-const MEMBER_COLLECTIONS = [...SCHEMA.keys()].filter((name) => !isSystemCollection(name) && name !== 'SupportRequest');
+const STAFF_CONTENT = [...SCHEMA.keys()].filter((name) => !isSystemCollection(name) && name !== 'SupportRequest');
 
 const OWN = { user: { _eq: CURRENT_USER } };
 const COACHED = { user: { team: { coaches: { directus_users_id: { _eq: CURRENT_USER } } } } };
-const OWN_OR_COACHED = { _or: [OWN, COACHED] };
 
 /**
- * Which accounts' activities a create may name is checked by the activities hook (extensions/activities): a
- * policy's rule for new records cannot follow the account to its team's coaches.
+ * Which accounts' activities a create (or an update moving one) may name is checked by the activities hook
+ * (extensions/activities): a policy's rule for new records cannot follow the account to its team's coaches.
  */
-function writes(rule: Record<string, unknown>): Permission[] {
+function writes(rule: Rule): Permission[] {
   return [
     { collection: 'Activity', action: 'create', fields: ['id', 'startDate', 'endDate', 'steps', 'user'] },
-    { collection: 'Activity', action: 'update', fields: ['steps'], permissions: rule },
+    { collection: 'Activity', action: 'update', fields: ['startDate', 'endDate', 'steps', 'user'], permissions: rule },
+    // A wristband's ID is half its account's password: only an administrator changes it.
     { collection: 'Tracker', action: 'update', fields: ['lastSynchronized'], permissions: rule },
   ];
 }
@@ -85,31 +74,44 @@ export const POLICIES: PolicyDefinition[] = [
     description: 'Wettbewerb, Hilfe und die Suche eines Fitnessarmbands vor der Anmeldung',
     roles: 'public',
     permissions: [
-      ...PUBLIC_COLLECTIONS.map((collection) => read(collection)),
-      read('directus_files'),
+      ...PUBLIC_CONTENT.map((collection) => read(collection)),
+      read('Tracker', ['id', 'deviceId', 'user', 'lastSynchronized']),
+      read('directus_users', ['id', 'email', 'role', 'contest', 'team'], PARTICIPANT),
       read('directus_roles', ['id', 'name']),
-      read('directus_users', USER_FIELDS_WITH_ADDRESS, WRISTBAND_ACCOUNT),
+      ...['Team', 'Team_Contest', 'Team_directus_users'].map((collection) => read(collection)),
     ],
   },
   {
-    name: 'Kivo: Wettbewerbsdaten',
-    description: 'Liest die Daten des Wettbewerbs, Ranglisten und Konten ohne E-Mail-Adressen',
-    roles: [...ROLE_NAMES],
+    name: 'Kivo: Teilnahme',
+    description: 'Inhalte des Wettbewerbs, und von anderen Teilnehmenden nur, was die Ranglisten brauchen',
+    roles: ['Tracker'],
     permissions: [
-      ...MEMBER_COLLECTIONS.map((collection) => read(collection)),
-      read('directus_files'),
+      ...PARTICIPANT_CONTENT.filter((name) => name !== 'directus_roles').map((collection) => read(collection)),
       read('directus_roles', ['id', 'name']),
-      read('directus_users', USER_FIELDS_FOR_OTHERS),
+      read('directus_users', [...RANKED_USER_FIELDS], PARTICIPANT),
+      read('Tracker', [...RANKED_TRACKER_FIELDS]),
+      read('Activity', [...RANKED_ACTIVITY_FILTER_FIELDS, ...RANKED_ACTIVITY_SUM_FIELDS]),
     ],
   },
   {
     name: 'Kivo: eigenes Konto',
-    description: 'Liest die E-Mail-Adresse des eigenen Kontos und die der Fitnessarmband-Konten',
-    roles: [...ROLE_NAMES],
+    description: 'Das eigene Konto, seine Fitnessarmbänder und Schritte ganz',
+    roles: ['Tracker'],
     permissions: [
-      read('directus_users', [...USER_FIELDS_WITH_ADDRESS, 'first_name', 'last_name'], {
-        _or: [{ id: { _eq: CURRENT_USER } }, WRISTBAND_ACCOUNT],
-      }),
+      read('directus_users', ['*'], { id: { _eq: CURRENT_USER } }),
+      read('Tracker', ['*'], OWN),
+      read('Activity', ['*'], OWN),
+    ],
+  },
+  {
+    name: 'Kivo: Betreuung',
+    description: 'Liest alles, was die App kennt (Lehrkräfte und Moderation)',
+    roles: ['Coach', 'Moderator'],
+    permissions: [
+      ...STAFF_CONTENT.map((collection) => read(collection)),
+      read('directus_files'),
+      read('directus_roles', ['id', 'name']),
+      read('directus_users'),
     ],
   },
   {
@@ -122,7 +124,7 @@ export const POLICIES: PolicyDefinition[] = [
     name: 'Kivo: Schritte betreuter Klassen',
     description: 'Schreibt Schritte und Fitnessarmbänder des eigenen Kontos und der Mitglieder betreuter Klassen',
     roles: ['Coach'],
-    permissions: writes(OWN_OR_COACHED),
+    permissions: writes({ _or: [OWN, COACHED] }),
   },
 ];
 
@@ -167,15 +169,23 @@ async function publicPolicyId(client: DirectusClient): Promise<string> {
   return access[0].policy;
 }
 
-/** Each policy's permissions are set anew on every run, so that a changed rule reaches a running project. */
+/**
+ * Each policy's permissions are set anew on every run, and its roles are exactly those named, so that a changed
+ * rule reaches a running project; a "Kivo:" policy this set-up no longer names is removed.
+ */
 export async function applyPolicies(
   client: DirectusClient,
   roles: Map<AppRoleName, string>,
   log: (line: string) => void,
 ): Promise<void> {
   const publicPolicy = await publicPolicyId(client);
+  const existing = await client.get<Named[]>('policies?filter[name][_starts_with]=Kivo:&fields=id,name&limit=-1');
+  for (const obsolete of existing.filter(({ name }) => !POLICIES.some((policy) => policy.name === name))) {
+    await client.delete(`policies/${obsolete.id}`);
+    log(`policy ${obsolete.name} removed`);
+  }
   for (const policy of POLICIES) {
-    let id = policy.roles === 'public' ? publicPolicy : (await findByName(client, 'policies', policy.name))?.id;
+    let id = policy.roles === 'public' ? publicPolicy : existing.find(({ name }) => name === policy.name)?.id;
     if (!id) {
       id = (
         await client.post<Named>('policies', {
@@ -199,12 +209,20 @@ export async function applyPolicies(
       policy.permissions.map((permission) => ({ policy: id, ...permission })),
     );
     if (policy.roles === 'public') continue;
-    const attached = await client.get<{ role: string }[]>(`access?filter[policy][_eq]=${id}&fields=role`);
-    for (const role of policy.roles) {
-      const roleId = roles.get(role) as string;
+    const wanted = policy.roles.map((role) => roles.get(role) as string);
+    const attached = await client.get<{ id: string; role: string | null }[]>(
+      `access?filter[policy][_eq]=${id}&fields=id,role`,
+    );
+    const stale = attached.filter((entry) => !entry.role || !wanted.includes(entry.role));
+    if (stale.length > 0)
+      await client.delete(
+        'access',
+        stale.map((entry) => entry.id),
+      );
+    for (const [index, roleId] of wanted.entries()) {
       if (attached.some((entry) => entry.role === roleId)) continue;
       await client.post('access', { role: roleId, policy: id });
-      log(`policy ${policy.name} → ${role}`);
+      log(`policy ${policy.name} → ${policy.roles[index]}`);
     }
   }
 }

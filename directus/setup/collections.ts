@@ -77,10 +77,13 @@ function scalarField(name: string, field: ScalarField): DirectusField {
   const meta: Record<string, unknown> = { required: field.required === true };
   const schema: Record<string, unknown> = { is_nullable: field.required !== true };
   if (field.defaultValue !== undefined) schema['default_value'] = field.defaultValue;
-  if (field.minimum !== undefined) {
-    meta['validation'] = { _and: [{ [name]: { _gte: field.minimum } }] };
-    meta['validation_message'] = `${name} must be at least ${field.minimum}.`;
-  }
+  const bounds = [
+    ...(field.minimum === undefined ? [] : [{ [name]: { _gte: field.minimum } }]),
+    ...(field.maximum === undefined ? [] : [{ [name]: { _lte: field.maximum } }]),
+  ];
+  meta['validation'] = bounds.length > 0 ? { _and: bounds } : null;
+  meta['validation_message'] =
+    bounds.length > 0 ? `Value has to lie within ${field.minimum ?? '…'} and ${field.maximum ?? '…'}.` : null;
   if (field.type === 'json') meta['special'] = ['cast-json'];
   // The server stamps both; an update stamps updatedAt anew, as the local server does.
   if (name === 'createdAt' || name === 'updatedAt') schema['default_value'] = 'CURRENT_TIMESTAMP';
@@ -166,6 +169,11 @@ const PASSWORD_RESET_FIELDS: DirectusField[] = [
 interface ExistingField {
   collection: string;
   field: string;
+  meta: { validation?: unknown } | null;
+}
+
+function sameJson(left: unknown, right: unknown): boolean {
+  return JSON.stringify(left) === JSON.stringify(right);
 }
 interface ExistingRelation {
   collection: string;
@@ -206,14 +214,21 @@ export async function applyCollections(client: DirectusClient, log: (line: strin
     log(`collection ${PASSWORD_RESET_CODES}`);
   }
 
-  const existingFields = new Set(
-    (await client.get<ExistingField[]>('fields')).map(({ collection, field }) => `${collection}.${field}`),
+  const existingFields = new Map(
+    (await client.get<ExistingField[]>('fields')).map((found) => [`${found.collection}.${found.field}`, found]),
   );
   for (const definition of SCHEMA.values()) {
     for (const field of directusFields(definition)) {
-      if (existingFields.has(`${definition.name}.${field.field}`)) continue;
-      await client.post(`fields/${definition.name}`, field);
-      log(`field ${definition.name}.${field.field}`);
+      const found = existingFields.get(`${definition.name}.${field.field}`);
+      if (!found) {
+        await client.post(`fields/${definition.name}`, field);
+        log(`field ${definition.name}.${field.field}`);
+      } else if ('validation' in field.meta && !sameJson(found.meta?.validation ?? null, field.meta['validation'])) {
+        // The bounds of a value may change with the local server's schema.
+        const { validation, validation_message } = field.meta;
+        await client.patch(`fields/${definition.name}/${field.field}`, { meta: { validation, validation_message } });
+        log(`field ${definition.name}.${field.field}: bounds`);
+      }
     }
   }
 

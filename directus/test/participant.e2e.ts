@@ -142,7 +142,32 @@ describe("a participant's syncs against Directus", () => {
     expect(await send('POST', 'items/Activity', [foreign])).toEqual([403, 'FORBIDDEN']);
     expect(await send('PATCH', `items/Activity/${other.id}`, { steps: 1 })).toEqual([403, 'FORBIDDEN']);
     expect(await send('PATCH', 'items/Activity', [{ id: other.id, steps: 1 }])).toEqual([403, 'FORBIDDEN']);
+    // Also its own activities keep to one hour each and to the steps a wristband can count in one.
+    const own = { ...foreign, user: participant.user.id };
+    const twoHours = new Date(hour.getTime() + 7_200_000).toISOString();
+    expect(await send('POST', 'items/Activity', [{ ...own, endDate: twoHours }])).toEqual([400, 'FAILED_VALIDATION']);
+    expect(await send('POST', 'items/Activity', [{ ...own, steps: 20_001 }])).toEqual([400, 'FAILED_VALIDATION']);
     expect(await teamSteps(admin, other.user.team)).toBe(stepsBefore);
     expect(await membersActivitySum(admin, other.user.team)).toBe(stepsBefore);
+  });
+
+  it('finds a wristband before sign-in only by its exact tracker ID, and shows a participant no other address', async () => {
+    const lookup = (query: string) => fetch(`${apiBaseUrl}/${query}`).then((response) => response.status);
+    const fields = 'fields=id,deviceId,user.id,user.email';
+    expect(await lookup(`items/Tracker?${fields}&filter[deviceId][_eq]=${PARTICIPANT_TRACKER_ID}&limit=-1`)).toBe(200);
+    expect(await lookup(`items/Tracker?${fields}&limit=-1`)).toBe(403);
+    expect(await lookup(`items/Tracker?${fields}&filter[deviceId][_starts_with]=C2:FC`)).toBe(403);
+    expect(await lookup(`items/Tracker/${participant.id}?${fields}`)).toBe(403);
+    expect(await lookup('users?fields=id,email')).toBe(403);
+
+    const tokens = await signInThroughApi(apiBaseUrl, participant.user.email, trackerPassword(PARTICIPANT_TRACKER_ID));
+    const response = await fetch(`${apiBaseUrl}/users?fields=id,email&limit=-1`, {
+      headers: { Authorization: `Bearer ${tokens.accessToken}` },
+    });
+    const users = ((await response.json()) as { data: { id: string; email: string | null }[] }).data;
+    expect(users.length).toBeGreaterThan(1);
+    expect(users.filter((user) => user.email !== null && user.email !== undefined)).toEqual([
+      { id: participant.user.id, email: participant.user.email },
+    ]);
   });
 });

@@ -35,7 +35,7 @@ const open = (collections: readonly string[]): ReadRules =>
   Object.fromEntries(collections.map((collection) => [collection, EVERYTHING]));
 
 /** What the start screens read before any sign-in: the contests with their texts and pictures, and support. */
-const PUBLIC_CONTENT = [
+export const PUBLIC_CONTENT = [
   'Contest',
   'Contest_files',
   'Contest_files_1',
@@ -52,7 +52,7 @@ const PUBLIC_CONTENT = [
 ];
 
 /** What every signed-in participant reads alike: the contest's teams, challenges and media besides. */
-const PARTICIPANT_CONTENT = [
+export const PARTICIPANT_CONTENT = [
   ...PUBLIC_CONTENT,
   'directus_roles',
   'Organization',

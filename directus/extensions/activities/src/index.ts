@@ -1,9 +1,11 @@
+import { DirectusFailure } from '../../directus-failure';
 import type { Accountability, Database, ExtensionContext, HookRegister } from '../../extension-context';
 
 /**
  * Keeps `Team.steps` equal to the sum of the steps of the team's members' activities, the server to one
- * activity per account and hour start, and creates to the accounts a caller manages: its own, and for a coach
- * those of the members of coached teams (a rule a Directus policy cannot say for new records).
+ * activity per account and hour start, creates (and updates moving an activity) to the accounts a caller
+ * manages: its own, and for a coach those of the members of coached teams (a rule a Directus policy cannot say
+ * for new records); and activities to whole hours, none more than an hour ahead, as the local server does.
  *
  * Where Directus hands the write's transaction to the hook (a create, a list of updates), the teams it touches get,
  * inside that transaction, the sum they will have after it: a refused or failed write leaves them as they were.
@@ -15,6 +17,8 @@ type Key = string | number;
 interface ActivityRow {
   id: Key;
   steps: unknown;
+  startDate: unknown;
+  endDate: unknown;
   team: unknown;
 }
 
@@ -32,7 +36,7 @@ async function activitiesWithTeams(database: Database, keys: readonly Key[]): Pr
   const rows = await database('Activity as a')
     .join('directus_users as u', 'u.id', 'a.user')
     .whereIn('a.id', keys)
-    .select('a.id as id', 'a.steps as steps', 'u.team as team');
+    .select('a.id as id', 'a.steps as steps', 'a.startDate as startDate', 'a.endDate as endDate', 'u.team as team');
   return rows as unknown as ActivityRow[];
 }
 
@@ -52,16 +56,22 @@ async function countTeams(
   }
 }
 
-/** Directus renders an error of this name with its status and code. */
-class Forbidden extends Error {
-  override readonly name = 'DirectusError';
-  readonly status = 403;
-  readonly code = 'FORBIDDEN';
-  readonly extensions = { reason: 'Activities of this account are not yours to write.' };
+const HOUR_IN_MS = 60 * 60 * 1000;
 
-  constructor() {
-    super("You don't have permission to access this.");
+function invalid(field: string, reason: string): DirectusFailure {
+  return new DirectusFailure(400, 'FAILED_VALIDATION', `Validation failed for field "${field}". ${reason}`, {
+    field,
+    type: 'custom',
+  });
+}
+
+/** As the local server: an activity covers exactly one hour, and none starts more than an hour from now. */
+function checkHour(startDate: unknown, endDate: unknown): void {
+  const start = Date.parse(String(startDate));
+  if (Date.parse(String(endDate)) - start !== HOUR_IN_MS) {
+    throw invalid('endDate', 'Value has to be one hour after "startDate".');
   }
+  if (start > Date.now() + HOUR_IN_MS) throw invalid('startDate', 'Value cannot lie more than an hour in the future.');
 }
 
 async function checkManages(database: Database, accountability: Accountability | null | undefined, user: unknown) {
@@ -75,7 +85,11 @@ async function checkManages(database: Database, accountability: Accountability |
   const coached =
     team !== undefined &&
     (await database('Team_directus_users').where('Team_id', team).where('directus_users_id', caller).first('id'));
-  if (!coached) throw new Forbidden();
+  if (!coached) {
+    throw new DirectusFailure(403, 'FORBIDDEN', "You don't have permission to access this.", {
+      reason: 'Activities of this account are not yours to write.',
+    });
+  }
 }
 
 function stepsOf(value: unknown): number {
@@ -113,6 +127,7 @@ export default function register({ filter, action }: HookRegister, { database, l
   filter<Record<string, unknown>>('Activity.items.create', async (payload, _meta, context) => {
     await ensureUniqueHour();
     await checkManages(context.database, context.accountability, payload['user']);
+    checkHour(payload['startDate'], payload['endDate']);
     const team = await teamOf(context.database, payload['user']);
     if (team !== undefined)
       await countTeams(context.database, [team], [], new Map([[team, stepsOf(payload['steps'])]]));
@@ -127,6 +142,10 @@ export default function register({ filter, action }: HookRegister, { database, l
   filter<Record<string, unknown>>('Activity.items.update', async (payload, meta, context) => {
     const keys = (meta['keys'] as Key[] | undefined) ?? [];
     const rows = await activitiesWithTeams(context.database, keys);
+    if ('user' in payload) await checkManages(context.database, context.accountability, payload['user']);
+    if ('startDate' in payload || 'endDate' in payload) {
+      for (const row of rows) checkHour(payload['startDate'] ?? row.startDate, payload['endDate'] ?? row.endDate);
+    }
     const movedTo = 'user' in payload ? await teamOf(context.database, payload['user']) : undefined;
     const pending = new Map<Key, number>();
     for (const row of rows) {

@@ -1,4 +1,5 @@
 import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
+import { DirectusFailure } from '../../directus-failure';
 import type { Database, ExtensionContext, Request, Response, Router } from '../../extension-context';
 
 /**
@@ -11,26 +12,16 @@ const CODE_VALIDITY_IN_MS = 15 * 60 * 1000;
 const MAXIMUM_TRIES = 5;
 const MINIMUM_PASSWORD_LENGTH = 8;
 
-class Refusal extends Error {
-  constructor(
-    readonly status: number,
-    readonly code: string,
-    message: string,
-  ) {
-    super(message);
-  }
-}
-
-const invalidCode = () => new Refusal(401, 'INVALID_CREDENTIALS', 'Invalid or expired reset code.');
+const invalidCode = () => new DirectusFailure(401, 'INVALID_CREDENTIALS', 'Invalid or expired reset code.');
 
 function texts<K extends string>(body: unknown, ...keys: K[]): Record<K, string> {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-    throw new Refusal(400, 'INVALID_PAYLOAD', 'The body must be a record.');
+    throw new DirectusFailure(400, 'INVALID_PAYLOAD', 'The body must be a record.');
   }
   const record = body as Record<string, unknown>;
   for (const key of keys) {
     if (typeof record[key] !== 'string' || record[key] === '') {
-      throw new Refusal(400, 'INVALID_PAYLOAD', `"${key}" is required.`);
+      throw new DirectusFailure(400, 'INVALID_PAYLOAD', `"${key}" is required.`);
     }
   }
   return record as Record<K, string>;
@@ -40,7 +31,7 @@ function answer(response: Response, work: () => Promise<void>, context: Extensio
   return work().then(
     () => response.status(204).end(),
     (failure: unknown) => {
-      if (failure instanceof Refusal) {
+      if (failure instanceof DirectusFailure) {
         response
           .status(failure.status)
           .json({ errors: [{ message: failure.message, extensions: { code: failure.code } }] });
@@ -122,7 +113,7 @@ export default {
               return invalidCode();
             }
             if (password.length < MINIMUM_PASSWORD_LENGTH) {
-              return new Refusal(400, 'INVALID_PAYLOAD', "Provided password doesn't match password policy.");
+              return new DirectusFailure(400, 'INVALID_PAYLOAD', "Provided password doesn't match password policy.");
             }
             const user = await findActiveUser(transaction, address);
             await transaction(CODES).where('id', address).delete();
