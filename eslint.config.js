@@ -15,6 +15,11 @@ module.exports = tseslint.config(
     },
   },
   {
+    // One brace style for the app and the stand-in server: every branch and loop body in braces.
+    files: ['src/**/*.ts', 'server/**/*.ts'],
+    rules: { curly: ['error', 'all'] },
+  },
+  {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
     rules: {},

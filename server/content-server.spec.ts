@@ -38,8 +38,12 @@ async function api(
   options: { token?: string; body?: unknown; raw?: string; origin?: string } = {},
 ): Promise<Answer> {
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-  if (options.token) headers['Authorization'] = `Bearer ${options.token}`;
-  if (options.origin) headers['Origin'] = options.origin;
+  if (options.token) {
+    headers['Authorization'] = `Bearer ${options.token}`;
+  }
+  if (options.origin) {
+    headers['Origin'] = options.origin;
+  }
   const response = await fetch(`${server.url}/${path}`, {
     method,
     headers,
@@ -92,7 +96,9 @@ async function startServerProcess(dataDir: string): Promise<{ child: ChildProces
   const url = await new Promise<string>((resolve, reject) => {
     child.stdout?.on('data', (chunk: Buffer) => {
       const found = /listening on (http\S+)/.exec(chunk.toString())?.[1];
-      if (found) resolve(found);
+      if (found) {
+        resolve(found);
+      }
     });
     child.once('exit', (status) => reject(new Error(`The server ended with ${status}.`)));
   });
@@ -463,7 +469,9 @@ describe('limits', () => {
         );
       });
       request.on('error', reject);
-      for (let piece = 0; piece < 20; piece++) request.write('x'.repeat(100 * 1024));
+      for (let piece = 0; piece < 20; piece++) {
+        request.write('x'.repeat(100 * 1024));
+      }
       request.end();
     });
     expect([pieces.status, code(pieces)]).toEqual([413, 'CONTENT_TOO_LARGE']);

@@ -71,9 +71,13 @@ export async function startContentServer(options: ContentServerOptions): Promise
   const control = options.testMode
     ? new TestControl(store, settings, async (spec: ResetSpec) => {
         const name = spec.fixture ?? fixture;
-        if (!isFixtureName(name)) throw invalidPayload(`"fixture" must be one of ${FIXTURE_NAMES.join(', ')}.`);
+        if (!isFixtureName(name)) {
+          throw invalidPayload(`"fixture" must be one of ${FIXTURE_NAMES.join(', ')}.`);
+        }
         const referenceDate = spec.referenceDate === undefined ? new Date() : new Date(spec.referenceDate);
-        if (Number.isNaN(referenceDate.getTime())) throw invalidPayload('"referenceDate" must be a date.');
+        if (Number.isNaN(referenceDate.getTime())) {
+          throw invalidPayload('"referenceDate" must be a date.');
+        }
         store.replace(await buildFixture(name, referenceDate));
         Object.assign(settings, initialSettings);
         loginThrottle.clear();
@@ -83,8 +87,9 @@ export async function startContentServer(options: ContentServerOptions): Promise
   const server = createServer((request, response) => {
     handle(context, control, origins, request, response).catch((error: unknown) => {
       console.error('Content server: unexpected failure', error);
-      if (!response.headersSent)
+      if (!response.headersSent) {
         sendError(response, new ServerError(500, 'INTERNAL_SERVER_ERROR', 'An unexpected error occurred.'));
+      }
     });
   });
   await new Promise<void>((resolve, reject) => {
@@ -103,8 +108,11 @@ export async function startContentServer(options: ContentServerOptions): Promise
       new Promise((resolve, reject) => {
         server.close((error) => {
           store.close();
-          if (error) reject(error);
-          else resolve();
+          if (error) {
+            reject(error);
+          } else {
+            resolve();
+          }
         });
         server.closeAllConnections();
       }),
@@ -124,7 +132,9 @@ async function handle(
     return control.handle(request, response, url.pathname.slice(CONTROL_PREFIX.length));
   }
   applyCors(request, response, origins);
-  if (method === 'OPTIONS') return sendEmpty(response);
+  if (method === 'OPTIONS') {
+    return sendEmpty(response);
+  }
 
   let logged: { status: number | null } | undefined;
   try {
@@ -146,10 +156,14 @@ async function handle(
     });
     const fault = control?.takeFault(method, url.pathname);
     if (fault && (await applyFault(fault, request, response))) {
-      if (logged && !fault.dropConnection) logged.status = fault.malformedJson ? 200 : (fault.status ?? null);
+      if (logged && !fault.dropConnection) {
+        logged.status = fault.malformedJson ? 200 : (fault.status ?? null);
+      }
       return;
     }
-    if (queryError) throw queryError;
+    if (queryError) {
+      throw queryError;
+    }
     const apiRequest: ApiRequest = {
       method,
       segments: segmentsOf(url.pathname),
@@ -159,16 +173,24 @@ async function handle(
       address: request.socket.remoteAddress ?? '',
     };
     const result = route(context, apiRequest);
-    if (!result) throw routeNotFound(method, url.pathname);
+    if (!result) {
+      throw routeNotFound(method, url.pathname);
+    }
     if (fault?.closeAfterStoring) {
       request.socket.destroy();
       return;
     }
-    if (logged) logged.status = result.kind === 'file' ? 200 : result.status;
+    if (logged) {
+      logged.status = result.kind === 'file' ? 200 : result.status;
+    }
     send(response, result);
   } catch (error) {
-    if (!(error instanceof ServerError)) throw error;
-    if (logged) logged.status = error.status;
+    if (!(error instanceof ServerError)) {
+      throw error;
+    }
+    if (logged) {
+      logged.status = error.status;
+    }
     sendError(response, error);
   }
 }
@@ -204,8 +226,12 @@ function route(context: AppContext, request: ApiRequest): ApiResult | undefined 
 }
 
 function send(response: ServerResponse, result: ApiResult): void {
-  if (result.kind === 'json') return sendJson(response, result.status, result.value);
-  if (result.kind === 'empty') return sendEmpty(response, result.status);
+  if (result.kind === 'json') {
+    return sendJson(response, result.status, result.value);
+  }
+  if (result.kind === 'empty') {
+    return sendEmpty(response, result.status);
+  }
   response.writeHead(200, {
     'Content-Type': result.contentType,
     'Content-Length': result.content.length,
@@ -216,7 +242,9 @@ function send(response: ServerResponse, result: ApiResult): void {
 }
 
 function loggedBody(body: Buffer): unknown {
-  if (body.length === 0) return null;
+  if (body.length === 0) {
+    return null;
+  }
   const text = body.toString('utf8');
   try {
     return JSON.parse(text);

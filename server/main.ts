@@ -52,10 +52,13 @@ const seed: FixtureName = isFixtureName(askedSeed)
   ? askedSeed
   : fail(`--seed must be one of ${FIXTURE_NAMES.join(', ')}.`);
 const port = Number(values.port);
-if (!Number.isInteger(port) || port < 0 || port > 65535) fail('--port must be a port number.');
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  fail('--port must be a port number.');
+}
 const accessTokenTtlSeconds = Number(values['access-token-ttl']);
-if (!Number.isInteger(accessTokenTtlSeconds) || accessTokenTtlSeconds < 1)
+if (!Number.isInteger(accessTokenTtlSeconds) || accessTokenTtlSeconds < 1) {
   fail('--access-token-ttl must be whole seconds.');
+}
 const dataDir = resolve(values['data-dir']);
 
 async function main(): Promise<void> {
@@ -65,7 +68,9 @@ async function main(): Promise<void> {
     Store.create(await buildFixture(seed, new Date()), storeFile(dataDir));
     console.log('Done.');
   } else if (command === 'start') {
-    if (!existsSync(storeFile(dataDir))) console.log(`Making the "${seed}" store in ${dataDir} ...`);
+    if (!existsSync(storeFile(dataDir))) {
+      console.log(`Making the "${seed}" store in ${dataDir} ...`);
+    }
     const server = await startContentServer({
       port,
       host: values.host,
@@ -85,7 +90,9 @@ async function main(): Promise<void> {
       );
     }
     console.log(`Content server listening on ${server.url} (store: ${storeFile(dataDir)})`);
-    if (server.controlUrl) console.log(`Test control surface: ${server.controlUrl}`);
+    if (server.controlUrl) {
+      console.log(`Test control surface: ${server.controlUrl}`);
+    }
     const stop = () => {
       server.close().then(
         () => process.exit(0),

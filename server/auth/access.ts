@@ -16,9 +16,13 @@ export type Caller = { user: Row; roleName: string } | undefined;
  * with TOKEN_EXPIRED, so that a client learns to refresh instead of silently reading as public.
  */
 export function resolveCaller(store: Store, authorization: string | undefined, now: Date): Caller {
-  if (authorization === undefined || authorization === '') return undefined;
+  if (authorization === undefined || authorization === '') {
+    return undefined;
+  }
   const match = /^Bearer (.+)$/.exec(authorization);
-  if (!match) throw new ServerError(401, 'INVALID_TOKEN', 'Invalid token.');
+  if (!match) {
+    throw new ServerError(401, 'INVALID_TOKEN', 'Invalid token.');
+  }
   const check = verifyAccessToken(match[1], store.secret, Math.floor(now.getTime() / 1000));
   if (!check.valid) {
     throw check.reason === 'expired'
@@ -26,14 +30,17 @@ export function resolveCaller(store: Store, authorization: string | undefined, n
       : new ServerError(401, 'INVALID_TOKEN', 'Invalid token.');
   }
   const user = store.get(USERS, check.payload.id);
-  if (!user || user['status'] !== 'active')
+  if (!user || user['status'] !== 'active') {
     throw new ServerError(401, 'INVALID_CREDENTIALS', 'Invalid user credentials.');
+  }
   const role = store.get('directus_roles', user['role'] as string);
   return { user, roleName: typeof role?.['name'] === 'string' ? role['name'] : '' };
 }
 
 export function requireCaller(caller: Caller): NonNullable<Caller> {
-  if (!caller) throw authenticationRequired();
+  if (!caller) {
+    throw authenticationRequired();
+  }
   return caller;
 }
 
@@ -53,22 +60,34 @@ export function readScope(
   query: QueryRecord,
   single: boolean,
 ): ReadScope {
-  if (caller && STAFF_ROLES.has(caller.roleName)) return { source: store };
+  if (caller && STAFF_ROLES.has(caller.roleName)) {
+    return { source: store };
+  }
   let rules: ReadRules = caller ? (caller.roleName === 'Tracker' ? PARTICIPANT_RULES : {}) : PUBLIC_RULES;
   const deviceId = single ? undefined : lookedUpDeviceId(collection, query);
-  if (deviceId !== undefined) rules = mergeRules(rules, lookupRules(deviceId));
-  if (!rules[collection]) throw caller ? forbidden() : authenticationRequired();
+  if (deviceId !== undefined) {
+    rules = mergeRules(rules, lookupRules(deviceId));
+  }
+  if (!rules[collection]) {
+    throw caller ? forbidden() : authenticationRequired();
+  }
   const view = new ReadView(store, rules, caller ? String(caller.user.id) : undefined);
   return { source: view, access: view };
 }
 
 /** The tracker ID of the wristband lookup: a list of trackers filtered by nothing but one exact tracker ID. */
 function lookedUpDeviceId(collection: string, query: QueryRecord): string | undefined {
-  if (collection !== 'Tracker' || !Object.keys(query).every((key) => LOOKUP_QUERY_KEYS.has(key))) return undefined;
+  if (collection !== 'Tracker' || !Object.keys(query).every((key) => LOOKUP_QUERY_KEYS.has(key))) {
+    return undefined;
+  }
   const filter = query['filter'];
-  if (!isRecord(filter) || Object.keys(filter).join() !== 'deviceId') return undefined;
+  if (!isRecord(filter) || Object.keys(filter).join() !== 'deviceId') {
+    return undefined;
+  }
   const condition = filter['deviceId'];
-  if (!isRecord(condition) || Object.keys(condition).join() !== '_eq') return undefined;
+  if (!isRecord(condition) || Object.keys(condition).join() !== '_eq') {
+    return undefined;
+  }
   return typeof condition['_eq'] === 'string' ? condition['_eq'] : undefined;
 }
 
@@ -83,9 +102,15 @@ const WRITABLE_FIELDS: Readonly<Record<string, readonly string[]>> = {
 
 /** Whether the caller may change the activities and wristbands of a user: their own, or a coached team's member's. */
 export function managesUser(store: Store, caller: NonNullable<Caller>, userId: unknown): boolean {
-  if (caller.roleName === 'Administrator') return true;
-  if (userId === caller.user.id) return true;
-  if (caller.roleName !== 'Coach' || typeof userId !== 'string') return false;
+  if (caller.roleName === 'Administrator') {
+    return true;
+  }
+  if (userId === caller.user.id) {
+    return true;
+  }
+  if (caller.roleName !== 'Coach' || typeof userId !== 'string') {
+    return false;
+  }
   const team = store.get(USERS, userId)?.['team'];
   return store
     .related('Team_directus_users', 'directus_users_id', caller.user.id)
@@ -102,7 +127,9 @@ export function checkWriteAccess(
   payload: Record<string, unknown>,
 ): void {
   const signedIn = requireCaller(caller);
-  if (signedIn.roleName === 'Administrator') return;
+  if (signedIn.roleName === 'Administrator') {
+    return;
+  }
   const writable = WRITABLE_FIELDS[collection] ?? [];
   const managed =
     collection === 'Activity'
@@ -111,5 +138,7 @@ export function checkWriteAccess(
         before !== undefined &&
         managesUser(store, signedIn, before['user']) &&
         after['user'] === before['user'];
-  if (!managed || !Object.keys(payload).every((field) => writable.includes(field))) throw forbidden();
+  if (!managed || !Object.keys(payload).every((field) => writable.includes(field))) {
+    throw forbidden();
+  }
 }

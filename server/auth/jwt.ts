@@ -26,17 +26,25 @@ export function signAccessToken(payload: AccessTokenPayload, secret: string): st
 
 export function verifyAccessToken(token: string, secret: string, nowInSeconds: number): TokenCheck {
   const parts = token.split('.');
-  if (parts.length !== 3 || parts[0] !== HEADER) return { valid: false, reason: 'invalid' };
+  if (parts.length !== 3 || parts[0] !== HEADER) {
+    return { valid: false, reason: 'invalid' };
+  }
   const expected = signature(`${parts[0]}.${parts[1]}`, secret);
   const given = Buffer.from(parts[2], 'base64url');
-  if (given.length !== expected.length || !timingSafeEqual(given, expected)) return { valid: false, reason: 'invalid' };
+  if (given.length !== expected.length || !timingSafeEqual(given, expected)) {
+    return { valid: false, reason: 'invalid' };
+  }
   let payload: AccessTokenPayload;
   try {
     payload = JSON.parse(Buffer.from(parts[1], 'base64url').toString('utf8')) as AccessTokenPayload;
   } catch {
     return { valid: false, reason: 'invalid' };
   }
-  if (typeof payload.id !== 'string' || typeof payload.exp !== 'number') return { valid: false, reason: 'invalid' };
-  if (payload.exp <= nowInSeconds) return { valid: false, reason: 'expired' };
+  if (typeof payload.id !== 'string' || typeof payload.exp !== 'number') {
+    return { valid: false, reason: 'invalid' };
+  }
+  if (payload.exp <= nowInSeconds) {
+    return { valid: false, reason: 'expired' };
+  }
   return { valid: true, payload };
 }

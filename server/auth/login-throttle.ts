@@ -30,8 +30,9 @@ export class LoginThrottle {
   }
 
   failed(account: string, address: string, now: number): void {
-    for (const key of [accountKey(account), addressKey(address)])
+    for (const key of [accountKey(account), addressKey(address)]) {
       this.failures.set(key, [...this.recent(key, now), now]);
+    }
   }
 
   succeeded(account: string): void {
@@ -44,8 +45,11 @@ export class LoginThrottle {
 
   private recent(key: string, now: number): number[] {
     const times = (this.failures.get(key) ?? []).filter((time) => now - time < this.limits.windowMs);
-    if (times.length === 0) this.failures.delete(key);
-    else this.failures.set(key, times);
+    if (times.length === 0) {
+      this.failures.delete(key);
+    } else {
+      this.failures.set(key, times);
+    }
     return times;
   }
 }

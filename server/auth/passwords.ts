@@ -22,9 +22,13 @@ export function hashPasswordAsync(password: string): Promise<string> {
 }
 
 export function verifyPassword(password: string, stored: unknown): boolean {
-  if (typeof stored !== 'string') return false;
+  if (typeof stored !== 'string') {
+    return false;
+  }
   const [scheme, n, r, p, salt, key] = stored.split('$');
-  if (scheme !== 'scrypt' || !salt || !key) return false;
+  if (scheme !== 'scrypt' || !salt || !key) {
+    return false;
+  }
   const expected = Buffer.from(key, 'base64url');
   const actual = scryptSync(password, Buffer.from(salt, 'base64url'), expected.length, {
     N: Number(n),

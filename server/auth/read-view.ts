@@ -37,7 +37,9 @@ export class ReadView implements ReadSource, QueryAccess {
     if (!rule || !rule.cases.some((readCase) => readCase.fields === 'all' || readCase.fields.includes(field))) {
       return false;
     }
-    if (use === 'show' || !rule.filterFields) return true;
+    if (use === 'show' || !rule.filterFields) {
+      return true;
+    }
     return rule.filterFields.includes(field) || (use === 'sum' && (rule.sumFields ?? []).includes(field));
   }
 
@@ -71,12 +73,18 @@ export class ReadView implements ReadSource, QueryAccess {
 
   private visible(collection: string, rows: Row[], purpose: ReadPurpose): Row[] {
     const rule = this.rules[collection];
-    if (!rule) return [];
-    if (purpose === 'compute' && this.computesUnmasked(collection)) return rows;
+    if (!rule) {
+      return [];
+    }
+    if (purpose === 'compute' && this.computesUnmasked(collection)) {
+      return rows;
+    }
     const result: Row[] = [];
     for (const row of rows) {
       const masked = this.mask(collection, row, purpose);
-      if (masked) result.push(masked);
+      if (masked) {
+        result.push(masked);
+      }
     }
     return result;
   }
@@ -88,7 +96,9 @@ export class ReadView implements ReadSource, QueryAccess {
       rows = new Map();
       cache.set(collection, rows);
     }
-    if (rows.has(row)) return rows.get(row);
+    if (rows.has(row)) {
+      return rows.get(row);
+    }
     const result = this.applyCases(collection, this.rules[collection], row, purpose);
     rows.set(row, result);
     return result;
@@ -100,19 +110,31 @@ export class ReadView implements ReadSource, QueryAccess {
     row: Row,
     purpose: ReadPurpose,
   ): Row | undefined {
-    if (!rule) return undefined;
+    if (!rule) {
+      return undefined;
+    }
     let fields: ReadonlySet<string> | undefined;
     for (const readCase of rule.cases) {
-      if (readCase.computeOnly && purpose !== 'compute') continue;
-      if (!this.holds(collection, readCase, row)) continue;
-      if (readCase.fields === 'all') return row;
+      if (readCase.computeOnly && purpose !== 'compute') {
+        continue;
+      }
+      if (!this.holds(collection, readCase, row)) {
+        continue;
+      }
+      if (readCase.fields === 'all') {
+        return row;
+      }
       const opened = this.fieldSet(readCase.fields);
       fields = fields ? new Set([...fields, ...opened]) : opened;
     }
-    if (!fields) return undefined;
+    if (!fields) {
+      return undefined;
+    }
     const masked: Row = { id: row.id };
     for (const field in row) {
-      if (field !== 'id') masked[field] = fields.has(field) ? row[field] : null;
+      if (field !== 'id') {
+        masked[field] = fields.has(field) ? row[field] : null;
+      }
     }
     return masked;
   }
@@ -127,7 +149,9 @@ export class ReadView implements ReadSource, QueryAccess {
   }
 
   private holds(collection: string, readCase: ReadCase, row: Row): boolean {
-    if (readCase.rows === 'all') return true;
+    if (readCase.rows === 'all') {
+      return true;
+    }
     if (readCase.rows === 'own') {
       return this.userId !== undefined && (collection === USERS ? row.id : row['user']) === this.userId;
     }

@@ -11,7 +11,9 @@ export function applyCors(
 ): void {
   const origin = request.headers.origin;
   response.setHeader('Vary', 'Origin');
-  if (!origin || !allowedOrigins.has(origin)) return;
+  if (!origin || !allowedOrigins.has(origin)) {
+    return;
+  }
   response.setHeader('Access-Control-Allow-Origin', origin);
   response.setHeader('Access-Control-Expose-Headers', 'Content-Disposition');
   if (request.method === 'OPTIONS') {

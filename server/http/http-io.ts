@@ -36,7 +36,9 @@ export function readBody(request: IncomingMessage): Promise<Buffer> {
 
 /** The body as JSON; an empty body is none, a body that is no JSON is refused. */
 export function parseJsonBody(body: Buffer): unknown {
-  if (body.length === 0) return undefined;
+  if (body.length === 0) {
+    return undefined;
+  }
   try {
     return JSON.parse(body.toString('utf8'));
   } catch {
@@ -60,6 +62,8 @@ export function sendEmpty(response: ServerResponse, status = 204): void {
 
 export function sendError(response: ServerResponse, error: ServerError): void {
   // After a refused body the connection is not reused: the client may still be sending it.
-  if (error.status === 413) response.setHeader('Connection', 'close');
+  if (error.status === 413) {
+    response.setHeader('Connection', 'close');
+  }
   sendJson(response, error.status, error.toEnvelope());
 }

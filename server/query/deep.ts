@@ -38,16 +38,22 @@ export function compileSort(collection: string, entries: string[], access?: Quer
   return entries.map((entry) => {
     const descending = entry.startsWith('-');
     const names = (descending ? entry.slice(1) : entry).split('.');
-    if (names.length > MAX_RELATIONAL_DEPTH) throw relationalDepthExceeded();
+    if (names.length > MAX_RELATIONAL_DEPTH) {
+      throw relationalDepthExceeded();
+    }
     let current = collection;
     const path = names.map((name, index) => {
       const field = namedField(current, name, access, 'filter');
-      if (!field) throw forbidden();
+      if (!field) {
+        throw forbidden();
+      }
       const isLast = index === names.length - 1;
       if (field.kind === 'o2m' || (!isLast && field.kind !== 'm2o')) {
         throw invalidQuery(`Cannot sort by "${entry}".`);
       }
-      if (field.kind === 'm2o') current = field.related;
+      if (field.kind === 'm2o') {
+        current = field.related;
+      }
       return { name, field };
     });
     return { path, descending };
@@ -61,11 +67,19 @@ export function compileDeep(
 ): Map<string, DeepNode> {
   const nodes = new Map<string, DeepNode>();
   for (const [name, value] of Object.entries(raw)) {
-    if (name.startsWith('_')) throw invalidQuery(`"deep" expects relations, not "${name}".`);
+    if (name.startsWith('_')) {
+      throw invalidQuery(`"deep" expects relations, not "${name}".`);
+    }
     const field = namedField(collection, name, access, 'show');
-    if (!field) throw forbidden();
-    if (!isRelation(field)) throw invalidQuery(`"deep[${name}]" needs a relation.`);
-    if (!isRecord(value)) throw invalidQuery(`"deep[${name}]" must be a record.`);
+    if (!field) {
+      throw forbidden();
+    }
+    if (!isRelation(field)) {
+      throw invalidQuery(`"deep[${name}]" needs a relation.`);
+    }
+    if (!isRecord(value)) {
+      throw invalidQuery(`"deep[${name}]" must be a record.`);
+    }
     nodes.set(name, compileNode(field.related, name, value, access));
   }
   return nodes;
@@ -104,13 +118,19 @@ function compileNode(
       case '_groupBy':
         node.groupBy = listParameter(`deep[${name}][_groupBy]`, value).map((field) => {
           const definition = namedField(collection, field, access, 'filter');
-          if (!definition) throw forbidden();
-          if (definition.kind === 'o2m') throw invalidQuery(`Cannot group by the list relation "${field}".`);
+          if (!definition) {
+            throw forbidden();
+          }
+          if (definition.kind === 'o2m') {
+            throw invalidQuery(`Cannot group by the list relation "${field}".`);
+          }
           return field;
         });
         break;
       default:
-        if (key.startsWith('_')) throw invalidQuery(`"deep[${name}][${key}]" is not a known option.`);
+        if (key.startsWith('_')) {
+          throw invalidQuery(`"deep[${name}][${key}]" is not a known option.`);
+        }
         relations[key] = value;
     }
   }
@@ -125,14 +145,20 @@ function compileAggregate(
   access: QueryAccess | undefined,
 ): [AggregateFunction, string[]][] {
   return Object.entries(raw).map(([operation, value]) => {
-    if (!AGGREGATE_FUNCTIONS.has(operation)) throw invalidQuery(`"${operation}" is not an aggregate function.`);
+    if (!AGGREGATE_FUNCTIONS.has(operation)) {
+      throw invalidQuery(`"${operation}" is not an aggregate function.`);
+    }
     const fields = listParameter(`deep[${name}][_aggregate][${operation}]`, value);
     // The lowest or highest value is a single record's.
     const use = operation === 'min' || operation === 'max' ? 'filter' : 'sum';
     for (const field of fields) {
       const definition = namedField(collection, field, access, use);
-      if (!definition) throw forbidden();
-      if (definition.kind === 'o2m') throw invalidQuery(`Cannot aggregate the list relation "${field}".`);
+      if (!definition) {
+        throw forbidden();
+      }
+      if (definition.kind === 'o2m') {
+        throw invalidQuery(`Cannot aggregate the list relation "${field}".`);
+      }
     }
     return [operation as AggregateFunction, fields];
   });
@@ -146,7 +172,9 @@ export function sortRows(store: ReadSource, rows: Row[], keys: SortKey[]): Row[]
       let value: unknown = null;
       for (const step of key.path) {
         value = current ? (current[step.name] ?? null) : null;
-        if (step.field.kind === 'm2o') current = store.get(step.field.related, value as never);
+        if (step.field.kind === 'm2o') {
+          current = store.get(step.field.related, value as never);
+        }
       }
       return value;
     });
@@ -154,7 +182,9 @@ export function sortRows(store: ReadSource, rows: Row[], keys: SortKey[]): Row[]
   keyed.sort((a, b) => {
     for (let index = 0; index < keys.length; index++) {
       const order = compareValues(a.values[index], b.values[index], keys[index].descending);
-      if (order !== 0) return order;
+      if (order !== 0) {
+        return order;
+      }
     }
     return compareValues(a.row.id, b.row.id, false);
   });
@@ -163,9 +193,15 @@ export function sortRows(store: ReadSource, rows: Row[], keys: SortKey[]): Row[]
 
 /** Nulls come last in ascending order and first in descending order, as in PostgreSQL. */
 function compareValues(a: unknown, b: unknown, descending: boolean): number {
-  if (a === b) return 0;
-  if (a === null || a === undefined) return descending ? -1 : 1;
-  if (b === null || b === undefined) return descending ? 1 : -1;
+  if (a === b) {
+    return 0;
+  }
+  if (a === null || a === undefined) {
+    return descending ? -1 : 1;
+  }
+  if (b === null || b === undefined) {
+    return descending ? 1 : -1;
+  }
   const order =
     (a as number | string) < (b as number | string) ? -1 : (a as number | string) > (b as number | string) ? 1 : 0;
   return descending ? -order : order;
@@ -181,13 +217,20 @@ export function aggregateRows(
   for (const row of rows) {
     const key = JSON.stringify(groupBy.map((field) => row[field] ?? null));
     const group = groups.get(key);
-    if (group) group.push(row);
-    else groups.set(key, [row]);
+    if (group) {
+      group.push(row);
+    } else {
+      groups.set(key, [row]);
+    }
   }
-  if (groups.size === 0 && groupBy.length === 0) groups.set('[]', []);
+  if (groups.size === 0 && groupBy.length === 0) {
+    groups.set('[]', []);
+  }
   return [...groups.values()].map((group) => {
     const result: Record<string, unknown> = {};
-    for (const field of groupBy) result[field] = group[0][field] ?? null;
+    for (const field of groupBy) {
+      result[field] = group[0][field] ?? null;
+    }
     for (const [operation, fields] of aggregate) {
       result[operation] = Object.fromEntries(
         fields.map((field) => [
@@ -239,7 +282,9 @@ export function aggregateColumns(
   parentId: RecordId,
 ): Record<string, unknown>[] | undefined {
   const { slice } = columns;
-  if (!node.groupBy.every((field) => field === foreignKey)) return undefined;
+  if (!node.groupBy.every((field) => field === foreignKey)) {
+    return undefined;
+  }
   const test = node.filter ? columnPredicate(node.filter, slice) : () => true;
   // Only whole numbers: dates would come out as milliseconds instead of the records' texts.
   const whole = (field: string) => {
@@ -249,7 +294,9 @@ export function aggregateColumns(
   const readers = node.aggregate.map(([, fields]) =>
     fields.map((field) => (whole(field) ? slice.reader(field) : undefined)),
   );
-  if (!test || readers.some((list) => list.some((reader) => reader === undefined))) return undefined;
+  if (!test || readers.some((list) => list.some((reader) => reader === undefined))) {
+    return undefined;
+  }
   const rows = node.filter
     ? columns.rows.filter((row) => matchesFilter(store, node.filter as FilterNode, row))
     : columns.rows;
@@ -264,13 +311,19 @@ export function aggregateColumns(
           : { count: 0, sum: 0, low: Infinity, high: -Infinity };
       for (const row of rows) {
         const value = row[field];
-        if (typeof value === 'number') addToSummary(summary, value);
+        if (typeof value === 'number') {
+          addToSummary(summary, value);
+        }
       }
       if (range && field !== 'steps') {
-        for (let position = range.from; position < range.to; position++) addToSummary(summary, read(position));
+        for (let position = range.from; position < range.to; position++) {
+          addToSummary(summary, read(position));
+        }
       } else if (!range) {
         for (let position = 0; position < slice.length; position++) {
-          if (test(position)) addToSummary(summary, read(position));
+          if (test(position)) {
+            addToSummary(summary, read(position));
+          }
         }
       }
       return summary;
@@ -278,9 +331,13 @@ export function aggregateColumns(
   );
   const matched =
     rows.length + (summaries[0]?.[0]?.count ?? (range ? range.to - range.from : countMatching(slice.length, test)));
-  if (matched === 0 && node.groupBy.length > 0) return [];
+  if (matched === 0 && node.groupBy.length > 0) {
+    return [];
+  }
   const result: Record<string, unknown> = {};
-  for (const field of node.groupBy) result[field] = parentId;
+  for (const field of node.groupBy) {
+    result[field] = parentId;
+  }
   node.aggregate.forEach(([operation, fields], index) => {
     result[operation] = Object.fromEntries(
       fields.map((field, fieldIndex) => [field, summaryValue(operation, summaries[index][fieldIndex])]),
@@ -299,21 +356,37 @@ interface Summary {
 function addToSummary(summary: Summary, value: number): void {
   summary.count++;
   summary.sum += value;
-  if (value < summary.low) summary.low = value;
-  if (value > summary.high) summary.high = value;
+  if (value < summary.low) {
+    summary.low = value;
+  }
+  if (value > summary.high) {
+    summary.high = value;
+  }
 }
 
 function countMatching(length: number, test: (position: number) => boolean): number {
   let count = 0;
-  for (let position = 0; position < length; position++) if (test(position)) count++;
+  for (let position = 0; position < length; position++) {
+    if (test(position)) {
+      count++;
+    }
+  }
   return count;
 }
 
 /** The aggregate as `aggregateValue` gives it for records. */
 function summaryValue(operation: AggregateFunction, { count, sum, low, high }: Summary): unknown {
-  if (operation === 'count') return String(count);
-  if (count === 0) return null;
-  if (operation === 'sum') return String(sum);
-  if (operation === 'avg') return String(sum / count);
+  if (operation === 'count') {
+    return String(count);
+  }
+  if (count === 0) {
+    return null;
+  }
+  if (operation === 'sum') {
+    return String(sum);
+  }
+  if (operation === 'avg') {
+    return String(sum / count);
+  }
   return operation === 'min' ? low : high;
 }

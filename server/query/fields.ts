@@ -37,20 +37,30 @@ export function compileFields(
 
   for (const path of paths) {
     const [head, ...rest] = path.split('.');
-    if (rest.length >= MAX_RELATIONAL_DEPTH) throw relationalDepthExceeded();
+    if (rest.length >= MAX_RELATIONAL_DEPTH) {
+      throw relationalDepthExceeded();
+    }
     if (head === '*') {
       for (const field of visibleFieldNames(collection)) {
         const definition = namedField(collection, field, access, 'show');
-        if (!definition) continue;
+        if (!definition) {
+          continue;
+        }
         const list = touch(field);
-        if (rest.length > 0 && definition && isRelation(definition) && !skipped.has(field)) list.push(rest.join('.'));
+        if (rest.length > 0 && definition && isRelation(definition) && !skipped.has(field)) {
+          list.push(rest.join('.'));
+        }
       }
     } else {
       const definition = namedField(collection, head, access, 'show');
-      if (!definition) throw forbidden();
+      if (!definition) {
+        throw forbidden();
+      }
       const list = touch(head);
       if (rest.length > 0) {
-        if (!isRelation(definition)) throw forbidden();
+        if (!isRelation(definition)) {
+          throw forbidden();
+        }
         list.push(rest.join('.'));
       }
     }

@@ -56,20 +56,28 @@ function compileGroup(
   for (const [key, value] of Object.entries(raw)) {
     if (key === '_and' || key === '_or') {
       const list = Array.isArray(value) ? value : isRecord(value) ? numberedMembers(key, value) : undefined;
-      if (!list) throw invalidQuery(`"${key}" must hold a list of conditions.`);
+      if (!list) {
+        throw invalidQuery(`"${key}" must hold a list of conditions.`);
+      }
       members.push({
         kind: key === '_and' ? 'and' : 'or',
         members: list.map((member) => {
-          if (!isRecord(member)) throw invalidQuery(`Each member of "${key}" must be a record.`);
+          if (!isRecord(member)) {
+            throw invalidQuery(`Each member of "${key}" must be a record.`);
+          }
           return { kind: 'and', members: compileGroup(collection, member, path, access) };
         }),
       });
     } else if (key.startsWith('_')) {
-      if (!OPERATORS.has(key)) throw invalidQuery(`"${key}" is not a filter operator.`);
+      if (!OPERATORS.has(key)) {
+        throw invalidQuery(`"${key}" is not a filter operator.`);
+      }
       members.push(condition(path, key as Operator, value));
     } else {
       const step = pathStep(collection, key, path, access);
-      if (!isRecord(value)) throw invalidQuery(`The filter on "${key}" needs an operator.`);
+      if (!isRecord(value)) {
+        throw invalidQuery(`The filter on "${key}" needs an operator.`);
+      }
       const next = step.kind === 'field' && step.field.kind !== 'scalar' ? step.field.related : collection;
       members.push(...compileGroup(next, value, [...path, step], access));
     }
@@ -85,19 +93,29 @@ function pathStep(collection: string, key: string, path: PathStep[], access: Que
   const count = /^count\((.+)\)$/.exec(key);
   if (count) {
     const field = namedField(collection, count[1], access, 'filter');
-    if (!field) throw forbidden();
-    if (field.kind !== 'o2m') throw invalidQuery(`count() needs a list relation, "${count[1]}" is none.`);
+    if (!field) {
+      throw forbidden();
+    }
+    if (field.kind !== 'o2m') {
+      throw invalidQuery(`count() needs a list relation, "${count[1]}" is none.`);
+    }
     return { kind: 'count', collection, name: count[1], related: field.related, foreignKey: field.foreignKey };
   }
-  if (path.length >= MAX_RELATIONAL_DEPTH) throw relationalDepthExceeded();
+  if (path.length >= MAX_RELATIONAL_DEPTH) {
+    throw relationalDepthExceeded();
+  }
   const field = namedField(collection, key, access, 'filter');
-  if (!field) throw forbidden();
+  if (!field) {
+    throw forbidden();
+  }
   return { kind: 'field', collection, name: key, field };
 }
 
 function condition(path: PathStep[], operator: Operator, raw: unknown): FilterNode {
   const last = path.at(-1);
-  if (!last) throw invalidQuery(`"${operator}" needs a field.`);
+  if (!last) {
+    throw invalidQuery(`"${operator}" needs a field.`);
+  }
   if (last.kind === 'field' && last.field.kind === 'o2m') {
     throw invalidQuery(`"${operator}" cannot compare the list relation "${last.name}".`);
   }
@@ -123,9 +141,15 @@ function condition(path: PathStep[], operator: Operator, raw: unknown): FilterNo
 }
 
 function comparedType(step: PathStep): ScalarType {
-  if (step.kind === 'count') return 'integer';
-  if (step.field.kind === 'm2o') return collectionDefinition(step.field.related).idType;
-  if (step.field.kind === 'scalar') return step.field.type;
+  if (step.kind === 'count') {
+    return 'integer';
+  }
+  if (step.field.kind === 'm2o') {
+    return collectionDefinition(step.field.related).idType;
+  }
+  if (step.field.kind === 'scalar') {
+    return step.field.type;
+  }
   throw invalidQuery(`"${step.name}" cannot be compared.`);
 }
 
@@ -133,12 +157,16 @@ function convert(type: ScalarType, text: string): Comparable {
   switch (type) {
     case 'integer': {
       const number = Number(text);
-      if (text.trim() === '' || !Number.isFinite(number)) throw invalidQuery(`"${text}" is not a number.`);
+      if (text.trim() === '' || !Number.isFinite(number)) {
+        throw invalidQuery(`"${text}" is not a number.`);
+      }
       return number;
     }
     case 'timestamp': {
       const time = Date.parse(text);
-      if (Number.isNaN(time)) throw invalidQuery(`"${text}" is not a date.`);
+      if (Number.isNaN(time)) {
+        throw invalidQuery(`"${text}" is not a date.`);
+      }
       return time;
     }
     case 'boolean':
@@ -173,9 +201,12 @@ function matchesPath(
     return compare(node.operator, count, node.value);
   }
   const value = row ? row[step.name] : null;
-  if (isLast) return compare(node.operator, stored(step.field, value), node.value);
-  if (step.field.kind === 'm2o')
+  if (isLast) {
+    return compare(node.operator, stored(step.field, value), node.value);
+  }
+  if (step.field.kind === 'm2o') {
     return matchesPath(store, node, store.get(step.field.related, value as never), index + 1);
+  }
   if (step.field.kind === 'o2m' && row) {
     const columns = store.relatedColumns?.(step.field.related, step.field.foreignKey, row.id);
     if (!columns) {
@@ -183,7 +214,9 @@ function matchesPath(
         .related(step.field.related, step.field.foreignKey, row.id, 'compute')
         .some((related) => matchesPath(store, node, related, index + 1));
     }
-    if (columns.rows.some((related) => matchesPath(store, node, related, index + 1))) return true;
+    if (columns.rows.some((related) => matchesPath(store, node, related, index + 1))) {
+      return true;
+    }
     const { slice } = columns;
     const next = node.path[index + 1];
     const read = index + 1 === node.path.length - 1 && next.kind === 'field' ? slice.reader(next.name) : undefined;
@@ -192,8 +225,9 @@ function matchesPath(
         read
           ? compare(node.operator, read(position), node.value)
           : matchesPath(store, node, slice.row(position), index + 1)
-      )
+      ) {
         return true;
+      }
     }
   }
   return false;
@@ -215,24 +249,38 @@ export function columnPredicate(node: FilterNode, slice: HourlySlice): ((positio
     const tests: ((position: number) => boolean)[] = [];
     for (const member of node.members) {
       const test = columnPredicate(member, slice);
-      if (!test) return undefined;
+      if (!test) {
+        return undefined;
+      }
       tests.push(test);
     }
-    if (tests.length === 1) return tests[0];
+    if (tests.length === 1) {
+      return tests[0];
+    }
     return node.kind === 'and'
       ? (position) => {
-          for (const test of tests) if (!test(position)) return false;
+          for (const test of tests) {
+            if (!test(position)) {
+              return false;
+            }
+          }
           return true;
         }
       : (position) => {
-          for (const test of tests) if (test(position)) return true;
+          for (const test of tests) {
+            if (test(position)) {
+              return true;
+            }
+          }
           return false;
         };
   }
   const [step, ...rest] = node.path;
   const read =
     rest.length === 0 && step.kind === 'field' && step.field.kind === 'scalar' ? slice.reader(step.name) : undefined;
-  if (!read) return undefined;
+  if (!read) {
+    return undefined;
+  }
   // The common comparisons without the operator's lookup on every hour.
   const bound = node.value;
   if (typeof bound === 'number') {
@@ -251,7 +299,9 @@ export function columnPredicate(node: FilterNode, slice: HourlySlice): ((positio
 }
 
 function stored(field: FieldDefinition, value: unknown): unknown {
-  if (field.kind === 'scalar' && field.type === 'timestamp' && typeof value === 'string') return Date.parse(value);
+  if (field.kind === 'scalar' && field.type === 'timestamp' && typeof value === 'string') {
+    return Date.parse(value);
+  }
   return value ?? null;
 }
 
@@ -270,7 +320,9 @@ function compare(operator: Operator, actual: unknown, expected: unknown): boolea
     case '_icontains':
       return typeof actual === 'string' && actual.toLowerCase().includes((expected as string).toLowerCase());
   }
-  if (actual === null || typeof actual === 'object') return false;
+  if (actual === null || typeof actual === 'object') {
+    return false;
+  }
   const left = actual as Comparable;
   const right = expected as Comparable;
   switch (operator) {
@@ -310,7 +362,9 @@ export function columnRange(
       return undefined;
     }
     const offset = current.path[0].kind === 'field' ? slice.startOffset(current.path[0].name) : undefined;
-    if (offset === undefined) return undefined;
+    if (offset === undefined) {
+      return undefined;
+    }
     const bound = current.value - offset;
     switch (current.operator) {
       case '_gt':

@@ -108,7 +108,9 @@ function refusal(collection: string, query: string): { status: number; code: str
   try {
     list(collection, query);
   } catch (error) {
-    if (error instanceof ServerError) return { status: error.status, code: error.code };
+    if (error instanceof ServerError) {
+      return { status: error.status, code: error.code };
+    }
     throw error;
   }
   throw new Error('the query was accepted');

@@ -53,7 +53,9 @@ export interface ItemQuery {
 
 export function compileQuery(collection: string, query: QueryRecord, access?: QueryAccess): ItemQuery {
   for (const key of Object.keys(query)) {
-    if (!QUERY_KEYS.has(key)) throw invalidQuery(`Unknown query parameter "${key}".`);
+    if (!QUERY_KEYS.has(key)) {
+      throw invalidQuery(`Unknown query parameter "${key}".`);
+    }
   }
   const backlink = query['backlink'] === undefined ? true : booleanParameter('backlink', query['backlink']);
   const paths = query['fields'] === undefined ? ['*'] : splitFieldList(listParameter('fields', query['fields']));
@@ -78,8 +80,12 @@ export function listItems(
   scope?: (row: Row) => boolean,
 ): Record<string, unknown>[] {
   let rows = candidates(store, collection, query.filter);
-  if (scope) rows = rows.filter(scope);
-  if (query.filter) rows = rows.filter((row) => matchesFilter(store, query.filter as FilterNode, row));
+  if (scope) {
+    rows = rows.filter(scope);
+  }
+  if (query.filter) {
+    rows = rows.filter((row) => matchesFilter(store, query.filter as FilterNode, row));
+  }
   rows = page(sortRows(store, rows, query.sort), query.offset, query.limit);
   const budget = new AnswerBudget();
   return rows.map((row) => project(store, collection, row, query.selection, query.deep, budget));
@@ -95,10 +101,16 @@ export const MAX_SCANNED_ROWS = 1_000_000;
  */
 function candidates(store: ReadSource, collection: string, filter: FilterNode | undefined): Row[] {
   for (const member of conjuncts(filter)) {
-    if (member.kind !== 'condition' || member.operator !== '_eq' || typeof member.value !== 'string') continue;
+    if (member.kind !== 'condition' || member.operator !== '_eq' || typeof member.value !== 'string') {
+      continue;
+    }
     const [step, next] = member.path;
-    if (step.kind !== 'field' || step.field.kind !== 'm2o' || member.path.length > 2) continue;
-    if (next && (next.kind !== 'field' || next.name !== 'id')) continue;
+    if (step.kind !== 'field' || step.field.kind !== 'm2o' || member.path.length > 2) {
+      continue;
+    }
+    if (next && (next.kind !== 'field' || next.name !== 'id')) {
+      continue;
+    }
     return store.related(collection, step.name, member.value);
   }
   if ((store.size?.(collection) ?? 0) > MAX_SCANNED_ROWS) {
@@ -109,7 +121,9 @@ function candidates(store: ReadSource, collection: string, filter: FilterNode | 
 
 /** The conditions every kept row meets: the members of nested `_and` groups. */
 function conjuncts(filter: FilterNode | undefined): FilterNode[] {
-  if (filter?.kind !== 'and') return filter ? [filter] : [];
+  if (filter?.kind !== 'and') {
+    return filter ? [filter] : [];
+  }
   return filter.members.flatMap(conjuncts);
 }
 
@@ -170,18 +184,26 @@ function listRelation(
   if (aggregated) {
     const columns = store.relatedColumns?.(field.related, field.foreignKey, parentId);
     const groups = columns && aggregateColumns(store, field.related, columns, node, field.foreignKey, parentId);
-    if (groups) return groups.slice(node.offset, limit === -1 ? undefined : node.offset + limit);
+    if (groups) {
+      return groups.slice(node.offset, limit === -1 ? undefined : node.offset + limit);
+    }
   }
   let rows = store.related(field.related, field.foreignKey, parentId, aggregated ? 'compute' : 'list');
-  if (node?.filter) rows = rows.filter((row) => matchesFilter(store, node.filter as FilterNode, row));
+  if (node?.filter) {
+    rows = rows.filter((row) => matchesFilter(store, node.filter as FilterNode, row));
+  }
   // Sorting a list costs as much as showing it.
-  if (!aggregated) budget.spend(rows.length);
+  if (!aggregated) {
+    budget.spend(rows.length);
+  }
   rows = sortRows(store, rows, node?.sort ?? []);
   if (aggregated) {
     const groups = aggregateRows(rows, node.groupBy, node.aggregate);
     return groups.slice(node.offset, limit === -1 ? undefined : node.offset + limit);
   }
   rows = page(rows, node?.offset ?? 0, limit);
-  if (!nested) return rows.map((row) => row.id);
+  if (!nested) {
+    return rows.map((row) => row.id);
+  }
   return rows.map((row) => project(store, field.related, row, nested, node?.children ?? new Map(), budget));
 }

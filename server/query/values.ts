@@ -24,10 +24,14 @@ export function recordParameter(name: string, value: unknown): Record<string, un
     } catch {
       throw invalidQuery(`"${name}" is neither bracketed keys nor JSON.`);
     }
-    if (!isRecord(parsed)) throw invalidQuery(`"${name}" must be a record.`);
+    if (!isRecord(parsed)) {
+      throw invalidQuery(`"${name}" must be a record.`);
+    }
     return parsed;
   }
-  if (!isRecord(value)) throw invalidQuery(`"${name}" must be a record.`);
+  if (!isRecord(value)) {
+    throw invalidQuery(`"${name}" must be a record.`);
+  }
   return value;
 }
 
@@ -43,8 +47,12 @@ export function listParameter(name: string, value: unknown): string[] {
           : [value];
   return items
     .flatMap((item) => {
-      if (typeof item === 'number') return [String(item)];
-      if (typeof item !== 'string') throw invalidQuery(`"${name}" must be a list of texts.`);
+      if (typeof item === 'number') {
+        return [String(item)];
+      }
+      if (typeof item !== 'string') {
+        throw invalidQuery(`"${name}" must be a list of texts.`);
+      }
       return item.split(',');
     })
     .map((item) => item.trim())
@@ -54,29 +62,42 @@ export function listParameter(name: string, value: unknown): string[] {
 /** The members of a record keyed "0", "1", … in the order of their numbers. */
 export function numberedMembers(name: string, value: Record<string, unknown>): unknown[] {
   const keys = Object.keys(value);
-  if (!keys.every((key) => /^\d+$/.test(key))) throw invalidQuery(`"${name}" must be a list.`);
+  if (!keys.every((key) => /^\d+$/.test(key))) {
+    throw invalidQuery(`"${name}" must be a list.`);
+  }
   return keys.sort((a, b) => Number(a) - Number(b)).map((key) => value[key]);
 }
 
 export function limitParameter(name: string, value: QueryValue | unknown): number {
   const text = typeof value === 'number' ? String(value) : value;
-  if (typeof text !== 'string' || !/^-?\d+$/.test(text.trim())) throw invalidQuery(`"${name}" must be a whole number.`);
+  if (typeof text !== 'string' || !/^-?\d+$/.test(text.trim())) {
+    throw invalidQuery(`"${name}" must be a whole number.`);
+  }
   const limit = Number(text);
-  if (limit < -1 || limit > MAX_LIMIT) throw invalidQuery(`"${name}" must be -1 or between 0 and ${MAX_LIMIT}.`);
+  if (limit < -1 || limit > MAX_LIMIT) {
+    throw invalidQuery(`"${name}" must be -1 or between 0 and ${MAX_LIMIT}.`);
+  }
   return limit;
 }
 
 export function offsetParameter(name: string, value: unknown): number {
   const text = typeof value === 'number' ? String(value) : value;
-  if (typeof text !== 'string' || !/^\d+$/.test(text.trim()))
+  if (typeof text !== 'string' || !/^\d+$/.test(text.trim())) {
     throw invalidQuery(`"${name}" must be a whole number of 0 or more.`);
+  }
   const offset = Number(text);
-  if (offset > Number.MAX_SAFE_INTEGER) throw invalidQuery(`"${name}" is too large.`);
+  if (offset > Number.MAX_SAFE_INTEGER) {
+    throw invalidQuery(`"${name}" is too large.`);
+  }
   return offset;
 }
 
 export function booleanParameter(name: string, value: unknown): boolean {
-  if (value === 'true' || value === true) return true;
-  if (value === 'false' || value === false) return false;
+  if (value === 'true' || value === true) {
+    return true;
+  }
+  if (value === 'false' || value === false) {
+    return false;
+  }
   throw invalidQuery(`"${name}" must be "true" or "false".`);
 }

@@ -17,7 +17,9 @@ const MINIMUM_PASSWORD_LENGTH = 8;
 /** POST "auth/login", "auth/refresh" and "auth/logout". */
 export function handleAuth(context: AppContext, request: ApiRequest): ApiResult | undefined {
   const [, action, ...rest] = request.segments;
-  if (request.method !== 'POST' || rest.length > 0) return undefined;
+  if (request.method !== 'POST' || rest.length > 0) {
+    return undefined;
+  }
   switch (action) {
     case 'login':
       return login(context, request);
@@ -33,16 +35,26 @@ export function handleAuth(context: AppContext, request: ApiRequest): ApiResult 
 /** POST "password/request" and "password/reset": the demo's reset code is a setting, no e-mail is sent. */
 export function handlePassword(context: AppContext, request: ApiRequest): ApiResult | undefined {
   const [, action, ...rest] = request.segments;
-  if (request.method !== 'POST' || rest.length > 0) return undefined;
-  if (action === 'request') return requestReset(context, request.body);
-  if (action === 'reset') return resetPassword(context, request);
+  if (request.method !== 'POST' || rest.length > 0) {
+    return undefined;
+  }
+  if (action === 'request') {
+    return requestReset(context, request.body);
+  }
+  if (action === 'reset') {
+    return resetPassword(context, request);
+  }
   return undefined;
 }
 
 function texts<K extends string>(body: unknown, ...keys: K[]): Record<K, string> {
-  if (!isRecord(body)) throw invalidPayload('The body must be a record.');
+  if (!isRecord(body)) {
+    throw invalidPayload('The body must be a record.');
+  }
   for (const key of keys) {
-    if (typeof body[key] !== 'string' || body[key] === '') throw invalidPayload(`"${key}" is required.`);
+    if (typeof body[key] !== 'string' || body[key] === '') {
+      throw invalidPayload(`"${key}" is required.`);
+    }
   }
   return body as Record<K, string>;
 }
@@ -53,14 +65,20 @@ function findUserByEmail(context: AppContext, email: string): Row | undefined {
 }
 
 function checkActive(user: Row): void {
-  if (user['status'] === 'suspended') throw new ServerError(401, 'USER_SUSPENDED', 'User suspended.');
-  if (user['status'] !== 'active') throw invalidCredentials();
+  if (user['status'] === 'suspended') {
+    throw new ServerError(401, 'USER_SUSPENDED', 'User suspended.');
+  }
+  if (user['status'] !== 'active') {
+    throw invalidCredentials();
+  }
 }
 
 function login(context: AppContext, request: ApiRequest): ApiResult {
   const { email, password } = texts(request.body, 'email', 'password');
   const mode = (request.body as Record<string, unknown>)['mode'];
-  if (mode !== undefined && mode !== 'json') throw invalidPayload('Only the "json" mode is offered.');
+  if (mode !== undefined && mode !== 'json') {
+    throw invalidPayload('Only the "json" mode is offered.');
+  }
   const now = context.now().getTime();
   context.loginThrottle.check(email, request.address, now);
   const user = findUserByEmail(context, email);
@@ -77,11 +95,17 @@ function refresh(context: AppContext, body: unknown): ApiResult {
   if (!isRecord(body) || typeof body['refresh_token'] !== 'string' || body['refresh_token'] === '') {
     throw invalidPayload('The refresh token is required in either the payload or cookie.');
   }
-  if (body['mode'] !== undefined && body['mode'] !== 'json') throw invalidPayload('Only the "json" mode is offered.');
+  if (body['mode'] !== undefined && body['mode'] !== 'json') {
+    throw invalidPayload('Only the "json" mode is offered.');
+  }
   const session = context.store.get(SESSIONS, hashToken(body['refresh_token']));
-  if (!session || Date.parse(String(session['expires'])) <= context.now().getTime()) throw invalidCredentials();
+  if (!session || Date.parse(String(session['expires'])) <= context.now().getTime()) {
+    throw invalidCredentials();
+  }
   const user = context.store.get(USERS, session['user'] as string);
-  if (!user) throw invalidCredentials();
+  if (!user) {
+    throw invalidCredentials();
+  }
   checkActive(user);
   return data(
     context.store.transaction(() => {
@@ -151,13 +175,15 @@ function resetPassword(context: AppContext, request: ApiRequest): ApiResult {
     context.loginThrottle.failed(email, request.address, now);
     throw new ServerError(401, 'INVALID_CREDENTIALS', 'Invalid or expired reset code.');
   }
-  if (password.length < MINIMUM_PASSWORD_LENGTH)
+  if (password.length < MINIMUM_PASSWORD_LENGTH) {
     throw invalidPayload("Provided password doesn't match password policy.");
+  }
   context.store.transaction(() => {
     context.store.update(USERS, reset['user'] as string, { password: hashPassword(password) });
     context.store.delete(PASSWORD_RESETS, reset.id);
-    for (const session of context.store.related(SESSIONS, 'user', reset['user']))
+    for (const session of context.store.related(SESSIONS, 'user', reset['user'])) {
       context.store.delete(SESSIONS, session.id);
+    }
   });
   return empty();
 }

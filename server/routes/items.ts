@@ -11,29 +11,47 @@ import { checkUniqueHours } from './unique-hours';
 /** GET, POST and PATCH of "items/<Collection>[/<id>]". */
 export function handleItems(context: AppContext, request: ApiRequest): ApiResult | undefined {
   const [, collection, id, ...rest] = request.segments;
-  if (collection === undefined || rest.length > 0) return undefined;
-  if (!ITEM_COLLECTIONS.has(collection)) throw forbidden();
-  if (request.method === 'GET') return read(context, request, collection, id);
-  if (request.method !== 'POST' && request.method !== 'PATCH') return undefined;
+  if (collection === undefined || rest.length > 0) {
+    return undefined;
+  }
+  if (!ITEM_COLLECTIONS.has(collection)) {
+    throw forbidden();
+  }
+  if (request.method === 'GET') {
+    return read(context, request, collection, id);
+  }
+  if (request.method !== 'POST' && request.method !== 'PATCH') {
+    return undefined;
+  }
   // Nothing is written without a sign-in; checked first, so that a stranger learns nothing of the rules.
   requireCaller(request.caller);
-  if (request.method === 'POST') return id === undefined ? create(context, request, collection) : undefined;
+  if (request.method === 'POST') {
+    return id === undefined ? create(context, request, collection) : undefined;
+  }
   return id === undefined ? updateMany(context, request, collection) : updateOne(context, request, collection, id);
 }
 
 /** GET of "users[/<id>]": readable by every signed-in account. */
 export function handleUsers(context: AppContext, request: ApiRequest): ApiResult | undefined {
   const [, id, ...rest] = request.segments;
-  if (rest.length > 0) return undefined;
-  if (request.method === 'GET') return read(context, request, USERS, id);
-  if (request.method === 'POST' || request.method === 'PATCH') throw forbidden();
+  if (rest.length > 0) {
+    return undefined;
+  }
+  if (request.method === 'GET') {
+    return read(context, request, USERS, id);
+  }
+  if (request.method === 'POST' || request.method === 'PATCH') {
+    throw forbidden();
+  }
   return undefined;
 }
 
 function read(context: AppContext, request: ApiRequest, collection: string, rawId: string | undefined): ApiResult {
   const { source, access } = readScope(context.store, request.caller, collection, request.query, rawId !== undefined);
   const query = compileQuery(collection, request.query, access);
-  if (rawId === undefined) return data(listItems(source, collection, query));
+  if (rawId === undefined) {
+    return data(listItems(source, collection, query));
+  }
   return data(readExisting(source, collection, rawId, query));
 }
 
@@ -55,7 +73,9 @@ function readExisting(
 ): Record<string, unknown> {
   const id = parseId(collection, rawId);
   const item = id === undefined ? undefined : readItem(store, collection, id, query);
-  if (!item) throw forbidden();
+  if (!item) {
+    throw forbidden();
+  }
   return item;
 }
 
@@ -93,7 +113,9 @@ function updateMany(context: AppContext, request: ApiRequest, collection: string
   let changes: (readonly [unknown, unknown])[];
   if (Array.isArray(body)) {
     changes = body.map((item) => {
-      if (!isRecord(item)) throw invalidPayload('Each item must be a record.');
+      if (!isRecord(item)) {
+        throw invalidPayload('Each item must be a record.');
+      }
       return [item['id'], item];
     });
   } else if (isRecord(body) && Array.isArray(body['keys']) && isRecord(body['data'])) {
@@ -115,7 +137,9 @@ function update(
   const planned = changes.map(([rawId, payload]) => {
     const id = parseId(collection, rawId);
     const before = id === undefined ? undefined : context.store.get(collection, id);
-    if (!before || id === undefined) throw forbidden();
+    if (!before || id === undefined) {
+      throw forbidden();
+    }
     if (isRecord(payload) && payload['id'] !== undefined && parseId(collection, payload['id']) !== id) {
       throw invalidPayload('The "id" of an item cannot change.');
     }
@@ -137,7 +161,9 @@ function update(
 
 /** A team's `steps` follows its members' activities, as the real project's flow keeps it. */
 function afterWrite(store: Store, collection: string, rows: Row[]): void {
-  if (collection !== 'Activity') return;
+  if (collection !== 'Activity') {
+    return;
+  }
   const teams = new Set(
     rows.map((row) => store.get(USERS, row['user'] as string)?.['team']).filter((team) => typeof team === 'string'),
   );

@@ -27,30 +27,44 @@ export function validatePayload(
   mode: 'create' | 'update',
   now: Date,
 ): Record<string, unknown> {
-  if (!isRecord(raw)) throw invalidPayload('Each item must be a record.');
+  if (!isRecord(raw)) {
+    throw invalidPayload('Each item must be a record.');
+  }
   const definition = collectionDefinition(collection);
   const values: Record<string, unknown> = {};
   for (const [name, value] of Object.entries(raw)) {
-    if (name === 'id') continue;
+    if (name === 'id') {
+      continue;
+    }
     const field = visibleField(collection, name);
-    if (!field) throw forbidden();
+    if (!field) {
+      throw forbidden();
+    }
     values[name] = fieldValue(store, name, field, value);
   }
   const fields = definition.fields;
   if (mode === 'create') {
     for (const [name, field] of Object.entries(fields)) {
-      if (field.kind === 'o2m' || name === 'id' || values[name] !== undefined) continue;
-      if (field.kind === 'scalar' && field.defaultValue !== undefined) values[name] = field.defaultValue;
-      else if (name === 'createdAt' || name === 'updatedAt') values[name] = now.toISOString();
-      else if (field.required) throw failedValidation(name, 'Value is required.');
-      else values[name] = null;
+      if (field.kind === 'o2m' || name === 'id' || values[name] !== undefined) {
+        continue;
+      }
+      if (field.kind === 'scalar' && field.defaultValue !== undefined) {
+        values[name] = field.defaultValue;
+      } else if (name === 'createdAt' || name === 'updatedAt') {
+        values[name] = now.toISOString();
+      } else if (field.required) {
+        throw failedValidation(name, 'Value is required.');
+      } else {
+        values[name] = null;
+      }
     }
   } else if (fields['updatedAt']) {
     values['updatedAt'] = now.toISOString();
   }
   for (const [name, field] of Object.entries(fields)) {
-    if (field.kind !== 'o2m' && field.required && values[name] === null)
+    if (field.kind !== 'o2m' && field.required && values[name] === null) {
       throw failedValidation(name, 'Value is required.');
+    }
   }
   return values;
 }
@@ -76,9 +90,12 @@ export function newId(store: Store, collection: string, raw: Record<string, unkn
 }
 
 function fieldValue(store: Store, name: string, field: FieldDefinition, value: unknown): unknown {
-  if (field.kind === 'o2m')
+  if (field.kind === 'o2m') {
     throw invalidPayload(`"${name}" is a list relation; this server does not write nested records.`);
-  if (value === null) return null;
+  }
+  if (value === null) {
+    return null;
+  }
   if (field.kind === 'm2o') {
     const id = parseId(field.related, value);
     if (id === undefined || !store.get(field.related, id)) {
@@ -89,26 +106,35 @@ function fieldValue(store: Store, name: string, field: FieldDefinition, value: u
   switch (field.type) {
     case 'integer': {
       const number = typeof value === 'string' && /^-?\d+$/.test(value) ? Number(value) : value;
-      if (typeof number !== 'number' || !Number.isSafeInteger(number))
+      if (typeof number !== 'number' || !Number.isSafeInteger(number)) {
         throw failedValidation(name, 'Value has to be a whole number.');
-      if (field.minimum !== undefined && number < field.minimum)
+      }
+      if (field.minimum !== undefined && number < field.minimum) {
         throw failedValidation(name, `Value has to be at least ${field.minimum}.`);
-      if (field.maximum !== undefined && number > field.maximum)
+      }
+      if (field.maximum !== undefined && number > field.maximum) {
         throw failedValidation(name, `Value has to be at most ${field.maximum}.`);
+      }
       return number;
     }
     case 'timestamp': {
       const time = typeof value === 'string' ? Date.parse(value) : NaN;
-      if (Number.isNaN(time)) throw failedValidation(name, 'Value has to be a date.');
+      if (Number.isNaN(time)) {
+        throw failedValidation(name, 'Value has to be a date.');
+      }
       return new Date(time).toISOString();
     }
     case 'boolean':
-      if (typeof value !== 'boolean') throw failedValidation(name, 'Value has to be true or false.');
+      if (typeof value !== 'boolean') {
+        throw failedValidation(name, 'Value has to be true or false.');
+      }
       return value;
     case 'json':
       return value;
     default:
-      if (typeof value !== 'string') throw failedValidation(name, 'Value has to be a text.');
+      if (typeof value !== 'string') {
+        throw failedValidation(name, 'Value has to be a text.');
+      }
       return value;
   }
 }
@@ -120,7 +146,9 @@ const HOUR_IN_MS = 60 * 60 * 1000;
  * one hour, and none starts more than an hour after now (a wristband with a wrong clock).
  */
 export function checkRecord(collection: string, record: Record<string, unknown>, now: Date): void {
-  if (collection !== 'Activity') return;
+  if (collection !== 'Activity') {
+    return;
+  }
   const start = Date.parse(String(record['startDate']));
   if (Date.parse(String(record['endDate'])) - start !== HOUR_IN_MS) {
     throw failedValidation('endDate', 'Value has to be one hour after "startDate".');

@@ -22,19 +22,25 @@ function hourKey(row: Row): string {
  * anything is written, so a batch is refused whole.
  */
 export function checkUniqueHours(store: Store, collection: string, rows: readonly Row[]): void {
-  if (collection !== ACTIVITY || rows.length === 0) return;
+  if (collection !== ACTIVITY || rows.length === 0) {
+    return;
+  }
   // A record named twice in one list is one record.
   rows = [...new Map(rows.map((row) => [row.id, row])).values()];
   const written = new Set<RecordId>(rows.map((row) => row.id));
   const taken = new Set<string>();
   for (const user of new Set(rows.map((row) => row['user']))) {
     for (const stored of store.related(ACTIVITY, 'user', user)) {
-      if (!written.has(stored.id)) taken.add(hourKey(stored));
+      if (!written.has(stored.id)) {
+        taken.add(hourKey(stored));
+      }
     }
   }
   for (const row of rows) {
     const key = hourKey(row);
-    if (taken.has(key)) throw notUnique();
+    if (taken.has(key)) {
+      throw notUnique();
+    }
     taken.add(key);
   }
 }

@@ -258,14 +258,18 @@ export const USERS = 'directus_users';
 
 export function collectionDefinition(name: string): CollectionDefinition {
   const definition = SCHEMA.get(name);
-  if (!definition) throw new Error(`Unknown collection ${name}`);
+  if (!definition) {
+    throw new Error(`Unknown collection ${name}`);
+  }
   return definition;
 }
 
 /** A field the API may show: known and not hidden. */
 export function visibleField(collectionName: string, field: string): FieldDefinition | undefined {
   const definition = collectionDefinition(collectionName).fields;
-  if (!Object.hasOwn(definition, field)) return undefined;
+  if (!Object.hasOwn(definition, field)) {
+    return undefined;
+  }
   const found = definition[field];
   return found.kind === 'scalar' && found.hidden ? undefined : found;
 }
@@ -286,13 +290,17 @@ export function backlinkFields(
   via: { collection: string; field: string } | undefined,
 ): Set<string> {
   const result = new Set<string>();
-  if (!via) return result;
+  if (!via) {
+    return result;
+  }
   const relation = collectionDefinition(via.collection).fields[via.field];
   if (relation.kind === 'o2m') {
     result.add(relation.foreignKey);
   } else if (relation.kind === 'm2o') {
     for (const [name, field] of Object.entries(collectionDefinition(collectionName).fields)) {
-      if (field.kind === 'o2m' && field.related === via.collection && field.foreignKey === via.field) result.add(name);
+      if (field.kind === 'o2m' && field.related === via.collection && field.foreignKey === via.field) {
+        result.add(name);
+      }
     }
   }
   return result;

@@ -69,7 +69,9 @@ describe('the demo seed', () => {
       const start = Date.parse(String(activity['startDate']));
       expect(Date.parse(String(activity['endDate'])) - start).toBe(3600_000);
       expect(Date.parse(String(activity['endDate']))).toBeLessThanOrEqual(referenceDate.getTime());
-      if (wristbandUsers.has(activity['user'] as string)) expect(start).toBeLessThan(today);
+      if (wristbandUsers.has(activity['user'] as string)) {
+        expect(start).toBeLessThan(today);
+      }
     }
   });
 
@@ -101,8 +103,9 @@ describe('the demo seed', () => {
   });
 
   it('keeps the staff password of the demo on every staff account', () => {
-    for (const email of Object.values(DEMO_STAFF))
+    for (const email of Object.values(DEMO_STAFF)) {
       expect(verifyPassword(demoStaffPassword(), byEmail.get(email)?.['password'])).toBe(true);
+    }
   });
 });
 
@@ -371,8 +374,11 @@ describe("the app's requests against the demo", () => {
   ] as [string, string, [string, string][], number | undefined][])('%s', async (_name, path, pairs, count) => {
     const { status, data } = await get(path, pairs, coachToken);
     expect(status).toBe(200);
-    if (count !== undefined) expect(data).toHaveLength(count);
-    else expect((data as unknown[]).length).toBeGreaterThan(100);
+    if (count !== undefined) {
+      expect(data).toHaveLength(count);
+    } else {
+      expect((data as unknown[]).length).toBeGreaterThan(100);
+    }
   });
 
   it('a store made from the seed opens again with the same records', async () => {

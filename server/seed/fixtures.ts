@@ -30,7 +30,9 @@ export async function buildFixture(name: FixtureName, referenceDate: Date): Prom
       await buildLargeSeed(builder, RANKING_SEED);
       break;
     case 'empty':
-      for (const [role, id] of Object.entries(DEMO_IDS.roles)) builder.add('directus_roles', { id, name: role });
+      for (const [role, id] of Object.entries(DEMO_IDS.roles)) {
+        builder.add('directus_roles', { id, name: role });
+      }
       builder.add('directus_flows', { id: SUPPORT_FLOW_ID, name: 'Support-Anfrage', status: 'active' });
       break;
   }

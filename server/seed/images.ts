@@ -15,7 +15,9 @@ export class Canvas {
   }
 
   set(x: number, y: number, colour: Colour): void {
-    if (x < 0 || y < 0 || x >= this.width || y >= this.height) return;
+    if (x < 0 || y < 0 || x >= this.width || y >= this.height) {
+      return;
+    }
     const offset = (Math.floor(y) * this.width + Math.floor(x)) * 4;
     const alpha = (colour[3] ?? 255) / 255;
     for (let channel = 0; channel < 3; channel++) {
@@ -30,7 +32,9 @@ export class Canvas {
 
   rect(left: number, top: number, width: number, height: number, colour: Colour): this {
     for (let y = Math.max(0, top); y < Math.min(this.height, top + height); y++) {
-      for (let x = Math.max(0, left); x < Math.min(this.width, left + width); x++) this.set(x, y, colour);
+      for (let x = Math.max(0, left); x < Math.min(this.width, left + width); x++) {
+        this.set(x, y, colour);
+      }
     }
     return this;
   }
@@ -38,7 +42,9 @@ export class Canvas {
   circle(centreX: number, centreY: number, radius: number, colour: Colour): this {
     for (let y = Math.floor(centreY - radius); y <= centreY + radius; y++) {
       for (let x = Math.floor(centreX - radius); x <= centreX + radius; x++) {
-        if ((x - centreX) ** 2 + (y - centreY) ** 2 <= radius ** 2) this.set(x, y, colour);
+        if ((x - centreX) ** 2 + (y - centreY) ** 2 <= radius ** 2) {
+          this.set(x, y, colour);
+        }
       }
     }
     return this;
@@ -58,7 +64,9 @@ export class Canvas {
   /** Fills everything below the curve y = f(x). */
   hill(curve: (x: number) => number, colour: Colour): this {
     for (let x = 0; x < this.width; x++) {
-      for (let y = Math.max(0, Math.floor(curve(x))); y < this.height; y++) this.set(x, y, colour);
+      for (let y = Math.max(0, Math.floor(curve(x))); y < this.height; y++) {
+        this.set(x, y, colour);
+      }
     }
     return this;
   }
@@ -116,8 +124,9 @@ export function landscapePng(sky: Colour, sun: Colour, near: Colour, far: Colour
 export function posterPng(ground: Colour, accent: Colour, width = 240, height = 320): Buffer {
   const canvas = new Canvas(width, height).fill(ground);
   canvas.rect(16, 16, width - 32, height * 0.35, accent);
-  for (let line = 0; line < 6; line++)
+  for (let line = 0; line < 6; line++) {
     canvas.rect(16, height * 0.45 + line * 22, width - 32 - line * 18, 10, [255, 255, 255, 200]);
+  }
   return canvas.circle(width - 40, height - 40, 22, accent).toPng();
 }
 
@@ -167,7 +176,9 @@ export function textPdf(title: string, lines: string[]): Buffer {
     [...text]
       .map((character) => {
         const code = character.charCodeAt(0);
-        if (character === '(' || character === ')' || character === '\\') return `\\${character}`;
+        if (character === '(' || character === ')' || character === '\\') {
+          return `\\${character}`;
+        }
         return code < 128 ? character : `\\${(code & 0xff).toString(8).padStart(3, '0')}`;
       })
       .join('');

@@ -61,7 +61,9 @@ export class HourlyActivities {
   /** The index of the block row with this ID, when it is one and still in the block. */
   indexOf(id: RecordId | null | undefined): number | undefined {
     const match = typeof id === 'string' ? ID_PATTERN.exec(id) : null;
-    if (!match) return undefined;
+    if (!match) {
+      return undefined;
+    }
     const index = parseInt(match[1], 16);
     return index < this.block.startHours.length && !this.withdrawn.has(index) ? index : undefined;
   }
@@ -94,14 +96,22 @@ export class HourlyActivities {
   /** The rows of one user still in the block. */
   slice(user: unknown): HourlySlice | undefined {
     const userNumber = typeof user === 'string' ? this.userIndex.get(user) : undefined;
-    if (userNumber === undefined) return undefined;
+    if (userNumber === undefined) {
+      return undefined;
+    }
     const { offsets } = this.block;
     const first = offsets[userNumber];
     const end = offsets[userNumber + 1];
     const removed = this.withdrawnOfUser.get(userNumber);
-    if (!removed?.size) return new UserSlice(this, user as string, first, end - first);
+    if (!removed?.size) {
+      return new UserSlice(this, user as string, first, end - first);
+    }
     const indexes: number[] = [];
-    for (let index = first; index < end; index++) if (!removed.has(index)) indexes.push(index);
+    for (let index = first; index < end; index++) {
+      if (!removed.has(index)) {
+        indexes.push(index);
+      }
+    }
     return new UserSlice(this, user as string, first, indexes.length, indexes);
   }
 
@@ -121,8 +131,11 @@ export class HourlyActivities {
     let high = users.length - 1;
     while (low < high) {
       const middle = (low + high + 1) >> 1;
-      if (offsets[middle] <= index) low = middle;
-      else high = middle - 1;
+      if (offsets[middle] <= index) {
+        low = middle;
+      } else {
+        high = middle - 1;
+      }
     }
     return low;
   }
@@ -182,8 +195,12 @@ class UserSlice implements HourlySlice {
     for (let position = from; position < to; position++) {
       const value = steps[this.indexes ? this.indexes[position] : this.first + position];
       sum += value;
-      if (value < low) low = value;
-      if (value > high) high = value;
+      if (value < low) {
+        low = value;
+      }
+      if (value > high) {
+        high = value;
+      }
     }
     return { count: Math.max(0, to - from), sum, low, high };
   }
@@ -207,8 +224,11 @@ class UserSlice implements HourlySlice {
       let high = this.length;
       while (low < high) {
         const middle = (low + high) >> 1;
-        if (start(middle) < bound) low = middle + 1;
-        else high = middle;
+        if (start(middle) < bound) {
+          low = middle + 1;
+        } else {
+          high = middle;
+        }
       }
       return low;
     };

@@ -73,7 +73,9 @@ export class StoreFiles {
 
   /** The logged transactions in order; a last line cut off by a kill was never answered and is dropped. */
   readLog(): Change[][] {
-    if (!existsSync(this.logFile)) return [];
+    if (!existsSync(this.logFile)) {
+      return [];
+    }
     const text = readFileSync(this.logFile, 'utf8');
     this.logBytes = Buffer.byteLength(text);
     const lines = text.split('\n');
@@ -160,7 +162,9 @@ export class StoreFiles {
   }
 
   close(): void {
-    if (this.logDescriptor !== undefined) closeSync(this.logDescriptor);
+    if (this.logDescriptor !== undefined) {
+      closeSync(this.logDescriptor);
+    }
     this.logDescriptor = undefined;
   }
 

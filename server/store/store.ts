@@ -69,7 +69,9 @@ export class Store implements ReadSource {
   /** The store kept in `file` and its log, or nothing when there is no such file yet. */
   static openFile(file: string): Store | undefined {
     const files = new StoreFiles(file);
-    if (!files.exists()) return undefined;
+    if (!files.exists()) {
+      return undefined;
+    }
     const snapshot = files.readSnapshot();
     const store = new Store(
       {
@@ -82,9 +84,13 @@ export class Store implements ReadSource {
       },
       files,
     );
-    for (const index of snapshot.hourly?.withdrawn ?? []) store.hourly?.withdraw(index);
+    for (const index of snapshot.hourly?.withdrawn ?? []) {
+      store.hourly?.withdraw(index);
+    }
     for (const transaction of files.readLog()) {
-      for (const [collection, id, row] of transaction) store.apply(collection, id, row);
+      for (const [collection, id, row] of transaction) {
+        store.apply(collection, id, row);
+      }
     }
     return store;
   }
@@ -122,9 +128,13 @@ export class Store implements ReadSource {
   }
 
   get(collection: string, id: RecordId | null | undefined): Row | undefined {
-    if (id === null || id === undefined) return undefined;
+    if (id === null || id === undefined) {
+      return undefined;
+    }
     const row = this.tables.get(collection)?.get(id);
-    if (row || this.hourly?.collection !== collection) return row;
+    if (row || this.hourly?.collection !== collection) {
+      return row;
+    }
     return this.hourly.get(id);
   }
 
@@ -132,8 +142,9 @@ export class Store implements ReadSource {
   related(collection: string, field: string, value: unknown): Row[] {
     const columns = this.relatedColumns(collection, field, value);
     const rows = this.ordinaryRelated(collection, field, value);
-    if (columns)
+    if (columns) {
       return [...rows, ...Array.from({ length: columns.slice.length }, (_, index) => columns.slice.row(index))];
+    }
     if (this.hourly?.collection === collection && field !== this.hourlyKey) {
       return [...rows, ...this.hourly.all().filter((row) => row[field] === value)];
     }
@@ -141,7 +152,9 @@ export class Store implements ReadSource {
   }
 
   relatedColumns(collection: string, field: string, value: unknown): { rows: Row[]; slice: HourlySlice } | undefined {
-    if (this.hourly?.collection !== collection || field !== this.hourlyKey) return undefined;
+    if (this.hourly?.collection !== collection || field !== this.hourlyKey) {
+      return undefined;
+    }
     const slice = this.hourly.slice(value);
     return slice && { rows: this.ordinaryRelated(collection, field, value), slice };
   }
@@ -150,14 +163,18 @@ export class Store implements ReadSource {
   nextIntegerId(collection: string): number {
     let highest = 0;
     for (const id of this.tables.get(collection)?.keys() ?? []) {
-      if (typeof id === 'number' && id > highest) highest = id;
+      if (typeof id === 'number' && id > highest) {
+        highest = id;
+      }
     }
     return highest + 1;
   }
 
   insert(collection: string, row: Row): Row {
     const table = this.writableTable(collection);
-    if (this.get(collection, row.id)) throw new Error(`${collection} ${row.id} exists already`);
+    if (this.get(collection, row.id)) {
+      throw new Error(`${collection} ${row.id} exists already`);
+    }
     table.set(row.id, row);
     this.changed(collection, row.id, row, () => table.delete(row.id));
     return row;
@@ -166,13 +183,16 @@ export class Store implements ReadSource {
   update(collection: string, id: RecordId, changes: Record<string, unknown>): Row {
     const table = this.writableTable(collection);
     const before = this.get(collection, id);
-    if (!before) throw new Error(`${collection} ${id} does not exist`);
+    if (!before) {
+      throw new Error(`${collection} ${id} does not exist`);
+    }
     const after = { ...before, ...changes, id: before.id };
     const withdrawn = this.withdrawFromHourly(collection, id);
     table.set(id, after);
     this.changed(collection, id, after, () => {
-      if (withdrawn === undefined) table.set(id, before);
-      else {
+      if (withdrawn === undefined) {
+        table.set(id, before);
+      } else {
         table.delete(id);
         this.hourly?.restore(withdrawn);
       }
@@ -184,40 +204,56 @@ export class Store implements ReadSource {
     const table = this.writableTable(collection);
     const before = table.get(id);
     const withdrawn = before ? undefined : this.withdrawFromHourly(collection, id);
-    if (!before && withdrawn === undefined) return;
+    if (!before && withdrawn === undefined) {
+      return;
+    }
     table.delete(id);
     this.changed(collection, id, null, () => {
-      if (before) table.set(id, before);
-      if (withdrawn !== undefined) this.hourly?.restore(withdrawn);
+      if (before) {
+        table.set(id, before);
+      }
+      if (withdrawn !== undefined) {
+        this.hourly?.restore(withdrawn);
+      }
     });
   }
 
   /** Runs `work`; its changes are logged when it succeeds and undone when it throws. */
   transaction<T>(work: () => T): T {
-    if (this.undo) return work();
+    if (this.undo) {
+      return work();
+    }
     this.undo = [];
     this.changes = new Map();
     let result: T;
     try {
       result = work();
       // Logged before it counts: a change the log refuses is undone like a refused request.
-      if (this.changes.size > 0) this.files?.append([...this.changes.values()]);
+      if (this.changes.size > 0) {
+        this.files?.append([...this.changes.values()]);
+      }
       this.undo = undefined;
     } catch (error) {
       const steps = this.undo ?? [];
       this.undo = undefined;
-      for (const step of steps.reverse()) step();
+      for (const step of steps.reverse()) {
+        step();
+      }
       this.indexes.clear();
       throw error;
     }
-    if (this.files && this.files.loggedBytes > COMPACT_AFTER_BYTES) this.compact();
+    if (this.files && this.files.loggedBytes > COMPACT_AFTER_BYTES) {
+      this.compact();
+    }
     return result;
   }
 
   /** Every record of every table; on the large seed this makes 14 million activity records. */
   snapshot(): StoreData {
     const collections: Record<string, Row[]> = {};
-    for (const name of this.tables.keys()) collections[name] = this.all(name);
+    for (const name of this.tables.keys()) {
+      collections[name] = this.all(name);
+    }
     if (this.hourly && !this.tables.has(this.hourly.collection)) {
       collections[this.hourly.collection] = this.hourly.all();
     }
@@ -244,8 +280,11 @@ export class Store implements ReadSource {
       index = new Map();
       for (const row of this.tables.get(collection)?.values() ?? []) {
         const list = index.get(row[field]);
-        if (list) list.push(row);
-        else index.set(row[field], [row]);
+        if (list) {
+          list.push(row);
+        } else {
+          index.set(row[field], [row]);
+        }
       }
       fields.set(field, index);
     }
@@ -254,9 +293,13 @@ export class Store implements ReadSource {
 
   /** A changed hourly row becomes an ordinary record; answers its block index then. */
   private withdrawFromHourly(collection: string, id: RecordId): number | undefined {
-    if (this.hourly?.collection !== collection || this.tables.get(collection)?.has(id)) return undefined;
+    if (this.hourly?.collection !== collection || this.tables.get(collection)?.has(id)) {
+      return undefined;
+    }
     const index = this.hourly.indexOf(id);
-    if (index !== undefined) this.hourly.withdraw(index);
+    if (index !== undefined) {
+      this.hourly.withdraw(index);
+    }
     return index;
   }
 
@@ -269,10 +312,15 @@ export class Store implements ReadSource {
     }
     if (this.hourly?.collection === collection) {
       const index = this.hourly.indexOf(id);
-      if (index !== undefined) this.hourly.withdraw(index);
+      if (index !== undefined) {
+        this.hourly.withdraw(index);
+      }
     }
-    if (row) table.set(id, row);
-    else table.delete(id);
+    if (row) {
+      table.set(id, row);
+    } else {
+      table.delete(id);
+    }
     this.indexes.clear();
   }
 
@@ -287,13 +335,20 @@ export class Store implements ReadSource {
 
   /** The snapshot of the ordinary tables, and with `withHourly` the hourly columns too (they change only so). */
   private writeFiles(withHourly: boolean): void {
-    if (!this.files) return;
+    if (!this.files) {
+      return;
+    }
     if (withHourly) {
-      if (this.hourly) this.files.writeHourly(this.hourly.block);
-      else this.files.removeHourly();
+      if (this.hourly) {
+        this.files.writeHourly(this.hourly.block);
+      } else {
+        this.files.removeHourly();
+      }
     }
     const collections: Record<string, Row[]> = {};
-    for (const [name, table] of this.tables) collections[name] = [...table.values()];
+    for (const [name, table] of this.tables) {
+      collections[name] = [...table.values()];
+    }
     const snapshot: SnapshotData = {
       format: SNAPSHOT_FORMAT,
       ...this.meta,
@@ -313,7 +368,9 @@ export class Store implements ReadSource {
   }
 
   private writableTable(collection: string): Map<RecordId, Row> {
-    if (!this.undo) throw new Error('Store changes need a transaction');
+    if (!this.undo) {
+      throw new Error('Store changes need a transaction');
+    }
     let table = this.tables.get(collection);
     if (!table) {
       table = new Map();

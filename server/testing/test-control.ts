@@ -82,7 +82,9 @@ export class TestControl {
   record(entry: Omit<LoggedRequest, 'sequence' | 'status'>): LoggedRequest {
     const logged = { sequence: ++this.sequence, ...entry, status: null };
     this.log.push(logged);
-    if (this.log.length > MAX_LOGGED_REQUESTS) this.log.shift();
+    if (this.log.length > MAX_LOGGED_REQUESTS) {
+      this.log.shift();
+    }
     return logged;
   }
 
@@ -93,9 +95,13 @@ export class TestControl {
         (candidate.method === undefined || candidate.method === method) &&
         (candidate.path.endsWith('*') ? path.startsWith(candidate.path.slice(0, -1)) : path === candidate.path),
     );
-    if (!fault) return undefined;
+    if (!fault) {
+      return undefined;
+    }
     fault.times -= 1;
-    if (fault.times <= 0) this.faults = this.faults.filter((candidate) => candidate !== fault);
+    if (fault.times <= 0) {
+      this.faults = this.faults.filter((candidate) => candidate !== fault);
+    }
     return fault;
   }
 
@@ -110,18 +116,26 @@ export class TestControl {
         this.log = [];
         return sendJson(response, 200, { data: { fixture: this.store.fixture } });
       }
-      if (route === 'GET /faults') return sendJson(response, 200, { data: this.faults });
-      if (route === 'POST /faults') return sendJson(response, 201, { data: this.addFault(body) });
+      if (route === 'GET /faults') {
+        return sendJson(response, 200, { data: this.faults });
+      }
+      if (route === 'POST /faults') {
+        return sendJson(response, 201, { data: this.addFault(body) });
+      }
       if (route === 'DELETE /faults') {
         this.faults = [];
         return sendEmpty(response);
       }
-      if (route === 'GET /requests') return sendJson(response, 200, { data: this.log });
+      if (route === 'GET /requests') {
+        return sendJson(response, 200, { data: this.log });
+      }
       if (route === 'DELETE /requests') {
         this.log = [];
         return sendEmpty(response);
       }
-      if (route === 'PATCH /settings') return sendJson(response, 200, { data: this.updateSettings(body) });
+      if (route === 'PATCH /settings') {
+        return sendJson(response, 200, { data: this.updateSettings(body) });
+      }
       const rows = /^\/rows\/([A-Za-z_]+)$/.exec(path);
       if (request.method === 'GET' && rows && SCHEMA.has(rows[1])) {
         return sendJson(response, 200, { data: this.store.all(rows[1]).map(withoutHiddenFields) });
@@ -136,12 +150,17 @@ export class TestControl {
   }
 
   private addFault(body: unknown): Fault {
-    if (!isRecord(body)) throw invalidPayload('A fault must be a record.');
+    if (!isRecord(body)) {
+      throw invalidPayload('A fault must be a record.');
+    }
     const spec = body as Partial<FaultSpec>;
-    if (typeof spec.path !== 'string' || !spec.path.startsWith('/'))
+    if (typeof spec.path !== 'string' || !spec.path.startsWith('/')) {
       throw invalidPayload('"path" must begin with "/".');
+    }
     const times = spec.times ?? 1;
-    if (!Number.isInteger(times) || times < 1) throw invalidPayload('"times" must be a whole number above 0.');
+    if (!Number.isInteger(times) || times < 1) {
+      throw invalidPayload('"times" must be a whole number above 0.');
+    }
     if (spec.status !== undefined && !(Number.isInteger(spec.status) && spec.status >= 400 && spec.status <= 599)) {
       throw invalidPayload('"status" must be an error status from 400 to 599.');
     }
@@ -160,7 +179,9 @@ export class TestControl {
     if (effects.length > 1) {
       throw invalidPayload('Give one of "status", "malformedJson", "dropConnection" and "closeAfterStoring".');
     }
-    if (effects.length === 0 && spec.delayMs === undefined) throw invalidPayload('A fault needs an effect or a delay.');
+    if (effects.length === 0 && spec.delayMs === undefined) {
+      throw invalidPayload('A fault needs an effect or a delay.');
+    }
     const fault: Fault = {
       id: ++this.faultSequence,
       path: spec.path,
@@ -180,13 +201,18 @@ export class TestControl {
   }
 
   private updateSettings(body: unknown): ServerSettings {
-    if (!isRecord(body)) throw invalidPayload('The settings must be a record.');
+    if (!isRecord(body)) {
+      throw invalidPayload('The settings must be a record.');
+    }
     const changes: Partial<ServerSettings> = {};
     for (const key of ['accessTokenTtlSeconds', 'refreshTokenTtlSeconds'] as const) {
       const value = body[key];
-      if (value === undefined) continue;
-      if (!Number.isInteger(value) || (value as number) < 1)
+      if (value === undefined) {
+        continue;
+      }
+      if (!Number.isInteger(value) || (value as number) < 1) {
         throw invalidPayload(`"${key}" must be a whole number above 0.`);
+      }
       changes[key] = value as number;
     }
     if (body['passwordResetCode'] !== undefined) {
@@ -205,7 +231,9 @@ function withoutHiddenFields(row: Row): Record<string, unknown> {
 
 /** Answers a request as the fault says; false when the request is then to be served (a delay, or closing after it). */
 export async function applyFault(fault: Fault, request: IncomingMessage, response: ServerResponse): Promise<boolean> {
-  if (fault.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
+  if (fault.delayMs) {
+    await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
+  }
   if (fault.dropConnection) {
     request.socket.destroy();
     return true;

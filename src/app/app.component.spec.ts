@@ -268,7 +268,9 @@ describe('AppComponent', () => {
       await vi.advanceTimersByTimeAsync(0);
       expect(getContest).toHaveBeenCalledExactlyOnceWith('c1');
       expect(updateContest).toHaveBeenCalledTimes(updates ? 1 : 0);
-      if (updates) expect(updateContest).toHaveBeenCalledWith('c1');
+      if (updates) {
+        expect(updateContest).toHaveBeenCalledWith('c1');
+      }
     });
   });
 

@@ -1,15 +1,6 @@
 import { AsyncPipe } from '@angular/common';
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  Injector,
-  NgZone,
-  OnInit,
-  inject,
-  signal,
-} from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, DestroyRef, Injector, OnInit, inject, signal } from '@angular/core';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
@@ -26,7 +17,6 @@ import {
   firstValueFrom,
   map,
   merge,
-  of,
   timer,
   type Subscription,
 } from 'rxjs';
@@ -65,7 +55,6 @@ export class AppComponent implements OnInit {
   static readonly ANDROID_SAFE_AREA_TOP = '30px';
 
   private readonly platform = inject(Platform);
-  private readonly zone = inject(NgZone);
   private readonly router = inject(Router);
   private readonly navController = inject(NavController);
   private readonly appShellBridge = inject(AppShellBridge);
@@ -81,9 +70,9 @@ export class AppComponent implements OnInit {
   protected readonly isInitialized = signal(false);
   private readonly isLoadingAnimationLoaded$ = new BehaviorSubject(false);
   private readonly loadingAnimationFailed$ = new Subject<void>();
-  protected isLoadingAnimationDone$: Observable<boolean> = of(false);
+  protected readonly isLoadingAnimationDone$: Observable<boolean> = this.watchIsLoadingAnimationDone();
   /** The latest value of `isLoadingAnimationDone$`, followed from start-up on, for the splash. */
-  protected readonly isLoadingAnimationDoneSig = signal(false);
+  protected readonly isLoadingAnimationDoneSig = toSignal(this.isLoadingAnimationDone$, { initialValue: false });
   /** False until reading the stored contest has ended. */
   protected readonly isCachedContestFetchedSig = signal(false);
   protected readonly showTabBar = signal(false);
@@ -110,10 +99,6 @@ export class AppComponent implements OnInit {
     this.registerCurrentContestWatcher();
     this.registerSessionWatcher();
     this.registerDeepLinkListener();
-    this.isLoadingAnimationDone$ = this.watchIsLoadingAnimationDone();
-    this.isLoadingAnimationDone$
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((isDone) => this.isLoadingAnimationDoneSig.set(isDone));
     this.refreshContestIfNeeded().subscribe({
       complete: () => this.isInitialized.set(true),
       error: (error: unknown) => {
@@ -200,7 +185,7 @@ export class AppComponent implements OnInit {
 
   registerDeepLinkListener(): Promise<void> {
     return this.appShellBridge
-      .onAppUrlOpen((url) => this.zone.run(() => this.openDeepLink(url)))
+      .onAppUrlOpen((url) => this.openDeepLink(url))
       .catch((error: unknown) =>
         this.loggingService.error(ErrorLogCategory.GENERIC, 'AppComponent: Unable to listen for opened links', error),
       );

@@ -36,7 +36,9 @@ describe('Ionic configuration: markup in overlay texts', () => {
     const element = await whileTimersRun(create(message));
     await whileTimersRun(element.present());
     const rendered = renderedMessage(document.querySelector(overlay) as Element, selector);
-    if (!rendered) throw new Error(`${overlay} rendered no message`);
+    if (!rendered) {
+      throw new Error(`${overlay} rendered no message`);
+    }
     return rendered;
   }
 

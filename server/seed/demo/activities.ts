@@ -13,13 +13,19 @@ export function addHourlyActivities(builder: SeedBuilder, participant: Participa
   const today = startOfDay(builder.referenceDate);
   const end = participant.isWristband ? today : shift(builder.referenceDate, -HOUR_IN_MS);
   for (let dayStart = startOfDay(from); dayStart < end; dayStart = shift(dayStart, DAY_IN_MS)) {
-    if (random() < 0.1) continue;
+    if (random() < 0.1) {
+      continue;
+    }
     for (let hour = ACTIVE_HOURS.from; hour <= ACTIVE_HOURS.to; hour++) {
       const start = shift(dayStart, hour * HOUR_IN_MS);
       const finish = shift(start, HOUR_IN_MS);
-      if (finish > end) break;
+      if (finish > end) {
+        break;
+      }
       const steps = Math.round(participant.pace * (0.2 + random() * 1.6));
-      if (random() < 0.15) continue;
+      if (random() < 0.15) {
+        continue;
+      }
       builder.add('Activity', {
         id: stableId(`activity:${participant.trackerId}:${start.toISOString()}`),
         startDate: start.toISOString(),

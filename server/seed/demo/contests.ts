@@ -67,10 +67,12 @@ export function addContests(
     updatedAt: day(-2).toISOString(),
   });
   for (const contest of [teamContest, championship]) {
-    for (const hero of files.heroes)
+    for (const hero of files.heroes) {
       builder.link('Contest_files', ['Contest_id', contest.id], ['directus_files_id', hero]);
-    for (const avatar of files.avatars)
+    }
+    for (const avatar of files.avatars) {
       builder.link('Contest_files_1', ['Contest_id', contest.id], ['directus_files_id', avatar]);
+    }
   }
   return { teamContest, championship };
 }

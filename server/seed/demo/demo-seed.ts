@@ -23,7 +23,9 @@ export function buildDemoSeed(builder: SeedBuilder): { participants: Participant
   const today = startOfDay(builder.referenceDate);
   const day = (offset: number) => shift(today, offset * DAY_IN_MS);
 
-  for (const [name, id] of Object.entries(DEMO_IDS.roles)) builder.add('directus_roles', { id, name });
+  for (const [name, id] of Object.entries(DEMO_IDS.roles)) {
+    builder.add('directus_roles', { id, name });
+  }
   builder.add('directus_flows', { id: SUPPORT_FLOW_ID, name: 'Support-Anfrage', status: 'active' });
 
   const files = addFiles(builder);

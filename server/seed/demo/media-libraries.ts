@@ -18,12 +18,13 @@ export function addMediaLibraries(builder: SeedBuilder, teamContest: string, fil
       role,
       organization,
     });
-    for (const id of fileIds)
+    for (const id of fileIds) {
       builder.link(
         'MediaLibraryCollection_MediaLibraryFile',
         ['MediaLibraryCollection_id', row.id],
         ['MediaLibraryFile_id', id],
       );
+    }
     return row.id;
   };
   const posters = collection('posters', 'Plakate &amp; Flyer', null, null, [
@@ -49,11 +50,12 @@ export function addMediaLibraries(builder: SeedBuilder, teamContest: string, fil
   for (const [key, name, collections] of libraries) {
     const library = builder.add('MediaLibrary', { id: stableId(`media-library:${key}`), name, contestId: teamContest });
     builder.link('MediaLibrary_Contest', ['MediaLibrary_id', library.id], ['Contest_id', teamContest]);
-    for (const id of collections)
+    for (const id of collections) {
       builder.link(
         'MediaLibrary_MediaLibraryCollection',
         ['MediaLibrary_id', library.id],
         ['MediaLibraryCollection_id', id],
       );
+    }
   }
 }

@@ -34,6 +34,7 @@ export function addNotifications(builder: SeedBuilder, contest: unknown, image: 
     startTime: shift(now, -HOUR_IN_MS).toISOString(),
     endTime: shift(now, 2 * DAY_IN_MS).toISOString(),
   });
-  for (const id of [1, 2])
+  for (const id of [1, 2]) {
     builder.link('Contest_Notification', ['Contest_id', contest as string], ['Notification_id', id]);
+  }
 }

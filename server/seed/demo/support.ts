@@ -43,7 +43,8 @@ export function addSupport(builder: SeedBuilder, teamContest: string, championsh
   supports.forEach(([contest, issues], index) => {
     const support = builder.add('Support', { id: stableId(`support:${index}`) });
     builder.link('Support_Contest', ['Support_id', support.id], ['Contest_id', contest]);
-    for (const issueId of issues)
+    for (const issueId of issues) {
       builder.link('Support_SupportIssues', ['Support_id', support.id], ['SupportIssues_id', issueId]);
+    }
   });
 }

@@ -121,7 +121,11 @@ export function recountTeamSteps(builder: SeedBuilder): void {
   const totals = new Map<unknown, number>();
   for (const activity of builder.rows('Activity')) {
     const team = userTeams.get(activity['user'] as string);
-    if (team) totals.set(team, (totals.get(team) ?? 0) + Number(activity['steps']));
+    if (team) {
+      totals.set(team, (totals.get(team) ?? 0) + Number(activity['steps']));
+    }
   }
-  for (const team of builder.rows('Team')) team['steps'] = totals.get(team.id) ?? 0;
+  for (const team of builder.rows('Team')) {
+    team['steps'] = totals.get(team.id) ?? 0;
+  }
 }

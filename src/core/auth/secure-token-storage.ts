@@ -23,9 +23,13 @@ export class SecureTokenStorage implements TokenStorage {
 
   async getByKey(key: string): Promise<string | null> {
     const value = await this.guard(() => this.secureStore.getItem(key));
-    if (value) return value;
+    if (value) {
+      return value;
+    }
     const legacyValue = await this.legacyStorage.getByKey(key);
-    if (!legacyValue) return null;
+    if (!legacyValue) {
+      return null;
+    }
     await this.set({ key, value: legacyValue });
     await this.legacyStorage.removeByKey(key);
     return legacyValue;

@@ -19,7 +19,9 @@ describe('AlertService', () => {
 
   function button(id: string): HTMLButtonElement {
     const found = document.querySelector<HTMLButtonElement>(`ion-alert button#${id}`);
-    if (!found) throw new Error(`No alert button ${id}`);
+    if (!found) {
+      throw new Error(`No alert button ${id}`);
+    }
     return found;
   }
 
@@ -58,7 +60,9 @@ describe('AlertService', () => {
       }),
     );
     const alert = document.querySelector('ion-alert');
-    if (!alert) throw new Error('No alert shown');
+    if (!alert) {
+      throw new Error('No alert shown');
+    }
     const dismissed = alert.onDidDismiss();
 
     button(id).click();

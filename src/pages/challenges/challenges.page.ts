@@ -1,5 +1,5 @@
 import { AsyncPipe } from '@angular/common';
-import { Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import type { RefresherCustomEvent } from '@ionic/angular';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -46,6 +46,7 @@ function districtKey(district: unknown): string | undefined {
     PageTextPipe,
     TrustHtmlPipe,
   ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ChallengesPage implements OnInit {
   private readonly challengeService = inject(ChallengeService);

@@ -1,6 +1,6 @@
 import { AsyncPipe } from '@angular/common';
-import { Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -37,6 +37,7 @@ import { TrackerService } from '../../tracker/tracker.service';
   templateUrl: 'home.page.html',
   styleUrl: 'home.page.scss',
   imports: [AsyncPipe, HeaderComponent, HomeFooterComponent, IonButton, IonContent, PageTextPipe],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class HomePage implements OnInit {
   static readonly LOADING_DELAY_IN_MS = 1000;
@@ -59,17 +60,12 @@ export class HomePage implements OnInit {
 
   protected readonly loading = signal(false);
   protected readonly currentAppText$ = this.appTextService.watchAppText();
-  currentContest?: Contest;
+  private readonly currentContest = toSignal(
+    this.contestService.watchCurrentContest().pipe(filter((contest): contest is Contest => contest !== null)),
+  );
 
   ngOnInit(): void {
     this.registerSessionWatcher();
-    this.contestService
-      .watchCurrentContest()
-      .pipe(
-        filter((contest): contest is Contest => contest !== null),
-        takeUntilDestroyed(this.destroyRef),
-      )
-      .subscribe((contest) => (this.currentContest = contest));
     void this.refreshContest();
   }
 
@@ -123,7 +119,7 @@ export class HomePage implements OnInit {
 
   /** Only a notice: outside the contest period the steps can be read but are not counted. */
   async checkContestTimeRange(appText = this.appTextService.getAppText()): Promise<void> {
-    const contest = this.currentContest;
+    const contest = this.currentContest();
     const now = new Date();
     if (!contest || (now >= contest.startDate && now <= contest.endDate)) {
       return;

@@ -53,7 +53,7 @@ describe('MyTeamsPage', () => {
     open(coach([team('t3', 0)]));
     bed.contest$.next(teamContest(undefined, 'c2'));
     expect(listTeamsByContest).toHaveBeenCalledTimes(1);
-    expect(page.currentContest?.id).toBe('c2');
+    expect(page.currentContest()?.id).toBe('c2');
     expect(rows()).toEqual([['t3', 3]]);
   });
 

@@ -1,6 +1,6 @@
 import { AsyncPipe } from '@angular/common';
-import { Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import type { RefresherCustomEvent } from '@ionic/angular';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
@@ -34,6 +34,7 @@ import { ScreenRequests } from '../../shared/utils/screen-requests';
     PageTextPipe,
     RankingRowComponent,
   ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MyTeamsPage implements OnInit {
   private readonly contestService = inject(ContestService);
@@ -47,7 +48,10 @@ export class MyTeamsPage implements OnInit {
   private hasLoaded = false;
 
   protected readonly currentAppText$ = inject(AppTextService).watchAppText();
-  currentContest?: Contest;
+  private readonly contests$ = this.contestService
+    .watchCurrentContest()
+    .pipe(filter((contest): contest is Contest => contest !== null));
+  readonly currentContest = toSignal(this.contests$);
   currentUser: User | null = null;
   /** The user's own teams with their overall ranks; none until loaded. */
   readonly ownTeams = signal<RankingItem<Team>[] | undefined>(undefined);
@@ -55,20 +59,18 @@ export class MyTeamsPage implements OnInit {
   readonly loadFailed = signal(false);
 
   ngOnInit(): void {
-    const contests = this.contestService.watchCurrentContest().pipe(
-      filter((contest): contest is Contest => contest !== null),
-      takeUntilDestroyed(this.destroyRef),
-    );
-    contests.subscribe((contest) => (this.currentContest = contest));
     this.currentUser = this.userService.getCurrentUser();
     // Loaded once: with the contest known at creation, else with the first one to arrive (a start on this screen).
-    contests.pipe(take(1)).subscribe((contest) => this.loadOwnTeams(contest));
+    this.contests$
+      .pipe(take(1), takeUntilDestroyed(this.destroyRef))
+      .subscribe((contest) => this.loadOwnTeams(contest));
   }
 
   /** The list is loaded once; an entry loads it again only when no list could be shown yet. */
   ionViewDidEnter(): void {
-    if (!this.hasLoaded && this.ownTeamsLoad?.closed !== false && this.currentContest) {
-      this.loadOwnTeams(this.currentContest);
+    const contest = this.currentContest();
+    if (!this.hasLoaded && this.ownTeamsLoad?.closed !== false && contest) {
+      this.loadOwnTeams(contest);
     }
   }
 
@@ -77,11 +79,12 @@ export class MyTeamsPage implements OnInit {
   }
 
   refreshOwnTeams(event: RefresherCustomEvent): void {
-    if (!this.currentContest) {
+    const contest = this.currentContest();
+    if (!contest) {
       void event.target.complete();
       return;
     }
-    this.loadOwnTeams(this.currentContest, () => void event.target.complete());
+    this.loadOwnTeams(contest, () => void event.target.complete());
   }
 
   private loadOwnTeams(contest: Contest, onEnd: () => void = () => undefined): void {

@@ -28,7 +28,8 @@ import { TrackerProvider } from '../../providers/tracker.provider';
 import type { Tracker } from '../../models/tracker';
 import { TrackerProcessingState } from '../../tracker/tracker-processing-state';
 import { TrackerService } from '../../tracker/tracker.service';
-import { SyncPage, syncErrorTextKey } from './sync.page';
+import { syncErrorTextKey } from './sync-error-text-key';
+import { SyncPage } from './sync.page';
 import { SyncStatus } from './sync-status';
 
 const NOW = new Date('2025-05-20T10:30:00Z');

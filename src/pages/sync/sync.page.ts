@@ -1,67 +1,23 @@
-import { ChangeDetectorRef, Component, DestroyRef, OnDestroy, OnInit, inject, signal, viewChild } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  OnDestroy,
+  OnInit,
+  inject,
+  viewChild,
+} from '@angular/core';
 import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
-import { filter, lastValueFrom } from 'rxjs';
-import { AppTextService } from '../../core/app-text/app-text.service';
-import type { DeviceInfo } from '../../core/device/device-info';
-import { DeviceService } from '../../core/device/device.service';
-import { BluetoothNotEnabledError } from '../../core/errors/bluetooth-not-enabled-error';
-import { BluetoothNotPermittedError } from '../../core/errors/bluetooth-not-permitted-error';
-import { DeviceStorageError } from '../../core/errors/device-storage-error';
-import { errorMessage } from '../../core/errors/error-message';
-import { TrackerConnectionError } from '../../core/errors/tracker-connection-error';
-import { TrackerFetchHistoricalStepsError } from '../../core/errors/tracker-fetch-historical-steps-error';
-import { TrackerFetchLiveStepsError } from '../../core/errors/tracker-fetch-live-steps-error';
-import { TrackerSetupError } from '../../core/errors/tracker-setup-error';
-import { TrackerTimeoutError } from '../../core/errors/tracker-timeout-error';
-import { TrackerUploadError } from '../../core/errors/tracker-upload-error';
-import { AlertService } from '../../core/feedback/alert.service';
-import { ErrorService } from '../../core/errors/error.service';
-import { DebugLogCategory, WarnLogCategory } from '../../core/logging/log-category';
+import { DebugLogCategory } from '../../core/logging/log-category';
 import { LoggingService } from '../../core/logging/logging.service';
-import { ContestService } from '../../core/contest/contest.service';
-import { UserService } from '../../core/user/user.service';
-import { PromiseUtils } from '../../core/utils/promise-utils';
-import { PageTextPipe } from '../../shared/pipes/page-text.pipe';
-import { environment } from '../../environments/environment';
-import type { Activity } from '../../models/activity';
-import type { Contest } from '../../models/contest';
-import type { ErrorTextEntry, ErrorTextKey } from '../../models/error-text';
-import { ActivityProvider } from '../../providers/activity.provider';
-import { TrackerProvider } from '../../providers/tracker.provider';
+import type { ErrorTextEntry } from '../../models/error-text';
 import type { Tracker } from '../../models/tracker';
 import { TrackerProcessingState } from '../../tracker/tracker-processing-state';
 import { TrackerService } from '../../tracker/tracker.service';
+import { ParticipantSyncService } from './participant-sync.service';
 import { SyncStepsSlidesComponent } from './components/sync-steps-slides/sync-steps-slides.component';
-import { SyncCancelledSignal, SyncRun } from './sync-run';
 import { SyncStatus } from './sync-status';
-
-/** The error text shown for a failed reconnect, setup or read-out; the first matching class decides. */
-export function syncErrorTextKey(error: unknown): ErrorTextKey {
-  if (error instanceof BluetoothNotEnabledError || error instanceof BluetoothNotPermittedError) {
-    return 'onBluetooth';
-  }
-  if (error instanceof TrackerConnectionError) {
-    return 'onDeviceConnect';
-  }
-  if (error instanceof TrackerSetupError) {
-    return /characteristic not found/i.test(error.message) ? 'onDeviceNotSupported' : 'onDeviceSetup';
-  }
-  if (error instanceof TrackerTimeoutError) {
-    return 'onDeviceTimeout';
-  }
-  if (error instanceof DeviceStorageError) {
-    return 'onDeviceStorage';
-  }
-  if (error instanceof TrackerFetchLiveStepsError) {
-    return 'onFetchLiveSteps';
-  }
-  if (error instanceof TrackerFetchHistoricalStepsError) {
-    return 'onFetchHistoricalSteps';
-  }
-  return 'unknown';
-}
 
 /** Uploads a participant's steps: stored tracker, reconnect and setup, read-out, upload, synchronisation time. */
 @Component({
@@ -69,35 +25,27 @@ export function syncErrorTextKey(error: unknown): ErrorTextKey {
   templateUrl: 'sync.page.html',
   styleUrl: 'sync.page.scss',
   imports: [IonContent, SyncStepsSlidesComponent],
+  providers: [ParticipantSyncService],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SyncPage implements OnInit, OnDestroy {
-  static readonly TIMEOUT_IN_MS = 20000;
-  static readonly SETUP_PAUSE_IN_MS = 1400;
-  static readonly SETUP_ATTEMPTS = 3;
+  static readonly TIMEOUT_IN_MS = ParticipantSyncService.TIMEOUT_IN_MS;
+  static readonly SETUP_PAUSE_IN_MS = ParticipantSyncService.SETUP_PAUSE_IN_MS;
+  static readonly SETUP_ATTEMPTS = ParticipantSyncService.SETUP_ATTEMPTS;
 
   private readonly router = inject(Router);
-  private readonly destroyRef = inject(DestroyRef);
   private readonly changeDetectorRef = inject(ChangeDetectorRef);
   private readonly trackerService = inject(TrackerService);
-  private readonly deviceService = inject(DeviceService);
-  private readonly contestService = inject(ContestService);
-  private readonly userService = inject(UserService);
-  private readonly errorService = inject(ErrorService);
   private readonly loggingService = inject(LoggingService);
-  private readonly alertService = inject(AlertService);
-  private readonly appTextService = inject(AppTextService);
-  private readonly activityProvider = inject(ActivityProvider);
-  private readonly trackerProvider = inject(TrackerProvider);
+  private readonly participantSync = inject(ParticipantSyncService);
 
-  protected readonly syncStatus = signal(SyncStatus.START);
-  protected readonly syncStatusErrorMessage = signal<string | undefined>(undefined);
-  protected readonly syncResultNotice = signal<string | undefined>(undefined);
-  currentTracker?: Tracker;
-  currentDevice?: DeviceInfo;
-  currentContest?: Contest;
+  protected readonly syncStatus = this.participantSync.syncStatus;
+  protected readonly syncStatusErrorMessage = this.participantSync.syncStatusErrorMessage;
+  protected readonly syncResultNotice = this.participantSync.syncResultNotice;
+  protected readonly currentDevice = this.participantSync.currentDevice;
+  protected readonly currentContest = this.participantSync.currentContest;
 
   private readonly slides = viewChild(SyncStepsSlidesComponent);
-  private currentRun?: SyncRun;
 
   constructor() {
     // Read while the navigation that created the screen is still under way.
@@ -105,21 +53,15 @@ export class SyncPage implements OnInit, OnDestroy {
     this.currentTracker = state?.['tracker'] as Tracker | undefined;
   }
 
+  get currentTracker(): Tracker | undefined {
+    return this.participantSync.currentTracker;
+  }
+
+  set currentTracker(tracker: Tracker | undefined) {
+    this.participantSync.currentTracker = tracker;
+  }
+
   ngOnInit(): void {
-    this.deviceService
-      .watchDevice()
-      .pipe(
-        filter((device): device is DeviceInfo => device !== null),
-        takeUntilDestroyed(this.destroyRef),
-      )
-      .subscribe((device) => (this.currentDevice = device));
-    this.contestService
-      .watchCurrentContest()
-      .pipe(
-        filter((contest): contest is Contest => contest !== null),
-        takeUntilDestroyed(this.destroyRef),
-      )
-      .subscribe((contest) => (this.currentContest = contest));
     this.trackerService.setProcessingState(TrackerProcessingState.SYNCHRONIZING);
     this.loggingService.debug(
       DebugLogCategory.GENERIC,
@@ -134,247 +76,35 @@ export class SyncPage implements OnInit, OnDestroy {
 
   ionViewWillLeave(): void {
     // Leaving ends the run: nothing of it may reach the wristband or the server behind the user's back.
-    this.currentRun?.cancel();
+    this.participantSync.cancel();
     this.slides()?.slideToFirst();
     this.syncStatus.set(SyncStatus.START);
     this.trackerService.setProcessingState(null);
   }
 
   ngOnDestroy(): void {
-    this.currentRun?.cancel();
+    this.participantSync.cancel();
     this.trackerService.setProcessingState(null);
   }
 
   /** Starts a new run once an earlier one has come to its end. */
-  async syncSteps(): Promise<void> {
-    const previousRun = this.currentRun;
-    previousRun?.cancel();
-    const run = new SyncRun();
-    this.currentRun = run;
-    // A fresh status line, also after a run that failed before it left "error", so the result slide shows again.
-    this.syncStatusErrorMessage.set(undefined);
-    this.syncResultNotice.set(undefined);
-    this.syncStatus.set(SyncStatus.START);
-    this.changeDetectorRef.detectChanges();
-    run.finished = (async () => {
-      await previousRun?.finished;
-      try {
-        await this.runSteps(run);
-      } catch (error) {
-        if (!(error instanceof SyncCancelledSignal)) {
-          this.failRun(error);
-        } else if (run.usesBluetooth) {
-          await this.disconnectCancelledRun();
-        }
-      }
-    })();
-    await run.finished;
+  syncSteps(): Promise<void> {
+    return this.participantSync.syncSteps(() => this.changeDetectorRef.detectChanges());
   }
 
   setErrorState(entry?: ErrorTextEntry): void {
-    this.trackerService.setProcessingState(null);
-    this.syncStatus.set(SyncStatus.ERROR);
-    this.syncStatusErrorMessage.set(
-      entry?.headline ?? this.appTextService.getAppText()?.errorText?.unknown?.headline ?? '',
-    );
+    this.participantSync.setErrorState(entry);
   }
 
   async abortSync(): Promise<void> {
-    this.currentRun?.cancel();
+    this.participantSync.cancel();
     this.syncStatus.set(SyncStatus.ABORT);
     const tracker = this.currentTracker;
     if (tracker) {
-      await this.stopAndDisconnect(tracker);
+      await this.participantSync.stopAndDisconnect(tracker);
       tracker.setIdleState();
     }
     this.trackerService.setProcessingState(null);
     await this.router.navigateByUrl('/dashboard', { replaceUrl: true });
-  }
-
-  private async runSteps(run: SyncRun): Promise<void> {
-    try {
-      this.currentTracker = (await this.trackerService.getTrackerFromStorage()) ?? undefined;
-    } catch (error) {
-      this.errorService.captureError(error);
-    }
-    run.throwIfCancelled();
-    const tracker = this.currentTracker;
-    if (!tracker) {
-      return this.setErrorState(this.errorTextEntry('onDeviceNotFound'));
-    }
-    if (this.currentDevice && !this.currentDevice.networkStatus.connected) {
-      return this.setErrorState(this.errorTextEntry('onInternetConnection'));
-    }
-
-    this.trackerService.setProcessingState(TrackerProcessingState.SYNCHRONIZING);
-    this.syncStatus.set(SyncStatus.SETUP);
-    run.usesBluetooth = true;
-    try {
-      await PromiseUtils.backoff(() => this.reconnectAndSetup(tracker, run), { maxRetries: SyncPage.SETUP_ATTEMPTS });
-    } catch (error) {
-      run.throwIfCancelled();
-      return this.failBluetoothRun(tracker, run, error);
-    }
-    run.throwIfCancelled();
-    this.loggingService.debug(
-      DebugLogCategory.GENERIC,
-      'SyncPage: Reconnected to tracker and setup tracker connection',
-    );
-    this.syncStatus.set(SyncStatus.SETUP_FINISHED);
-    await PromiseUtils.timeout(SyncPage.SETUP_PAUSE_IN_MS);
-    run.throwIfCancelled();
-    this.syncStatus.set(SyncStatus.FETCH_STEPS);
-
-    let activities: { distinct: Activity[]; remote: Activity[] };
-    try {
-      activities = await this.trackerService.generateDistinctActivitiesForTracker(tracker);
-    } catch (error) {
-      run.throwIfCancelled();
-      return this.failBluetoothRun(tracker, run, error);
-    }
-    run.throwIfCancelled();
-    try {
-      await this.disconnect(tracker);
-    } catch (error) {
-      this.errorService.captureError(error);
-    }
-    run.usesBluetooth = false;
-    run.throwIfCancelled();
-
-    this.syncStatus.set(SyncStatus.UPLOAD_STEPS);
-    const now = new Date();
-    const uploads = this.activitiesInContestPeriod(activities.distinct, now);
-    if (this.currentContest && !this.isInContestPeriod(this.currentContest, now)) {
-      // Nothing is counted outside the contest period; "uploaded" would not be true.
-      this.syncResultNotice.set(PageTextPipe.read(this.appTextService.getAppText(), 'home.notInContestPeriod'));
-    }
-    if (uploads.length > 0) {
-      try {
-        await this.activityProvider.upsertActivities(uploads, activities.remote);
-        this.loggingService.debug(DebugLogCategory.GENERIC, 'SyncPage: Uploaded activities: ', uploads);
-        tracker.setReadyState();
-      } catch (error) {
-        this.errorService.captureError(new TrackerUploadError(errorMessage(error)));
-        return this.setErrorState(this.errorTextEntry('onUploadSteps'));
-      }
-      // Once the steps are on the server, their synchronisation time is recorded even when the run was left.
-      await this.recordSynchronization(tracker, now);
-      run.throwIfCancelled();
-    } else {
-      this.loggingService.debug(
-        DebugLogCategory.GENERIC,
-        "SyncPage: No activities in current contest's time range to upload",
-      );
-    }
-    this.syncStatus.set(SyncStatus.FINISHED);
-    this.trackerService.setProcessingState(null);
-    if (!environment.production) {
-      this.showUploadedActivities(uploads).catch((error: unknown) => this.errorService.captureError(error));
-    }
-  }
-
-  private async reconnectAndSetup(tracker: Tracker, run: SyncRun): Promise<void> {
-    run.throwIfCancelled();
-    // At the cap the connect attempts under it are given up too, so the wristband cannot connect after the error.
-    await PromiseUtils.requestWithTimeout(
-      (signal) => this.trackerService.reconnectTracker(tracker, undefined, signal),
-      {
-        timeoutInterval: SyncPage.TIMEOUT_IN_MS,
-        timeoutError: new TrackerTimeoutError('Request timed out while reconnecting tracker'),
-      },
-    );
-    run.throwIfCancelled();
-    this.loggingService.debug(DebugLogCategory.GENERIC, 'SyncPage: Setup the connection of the tracker...');
-    await tracker.setupConnection();
-    this.loggingService.debug(DebugLogCategory.GENERIC, 'SyncPage: Tracker connection setup completed');
-  }
-
-  /** A failed run lets go of the wristband before it shows the error. */
-  private async failBluetoothRun(tracker: Tracker, run: SyncRun, error: unknown): Promise<void> {
-    try {
-      await this.disconnect(tracker);
-    } catch (disconnectError) {
-      this.loggingService.warn(WarnLogCategory.TRACKER, 'SyncPage: Unable to disconnect from tracker', disconnectError);
-    }
-    run.usesBluetooth = false;
-    run.throwIfCancelled();
-    this.failRun(error);
-  }
-
-  private failRun(error: unknown): void {
-    this.errorService.captureError(error);
-    this.setErrorState(this.errorTextEntry(syncErrorTextKey(error)));
-  }
-
-  private isInContestPeriod(contest: Contest, now: Date): boolean {
-    return now >= contest.startDate && now <= contest.endDate;
-  }
-
-  /** Only while the present moment lies in the contest period, and only activities inside it. */
-  private activitiesInContestPeriod(activities: readonly Activity[], now: Date): Activity[] {
-    const contest = this.currentContest;
-    if (!contest || !this.isInContestPeriod(contest, now)) {
-      return [];
-    }
-    return activities.filter(
-      (activity) => activity.startDate >= contest.startDate && activity.endDate <= contest.endDate,
-    );
-  }
-
-  private async recordSynchronization(tracker: Tracker, now: Date): Promise<void> {
-    try {
-      const updated = await lastValueFrom(
-        this.trackerProvider.updateTracker(tracker.id, { lastSynchronized: now.toISOString() }),
-      );
-      tracker.lastSynchronized = updated.lastSynchronized;
-      await this.userService.updateCurrentUserTrackers([tracker]);
-    } catch (error) {
-      this.errorService.captureError(
-        error,
-        `Unable to update last synchronized date for tracker with ID ${tracker.deviceId}`,
-      );
-    }
-  }
-
-  private disconnect(tracker: Tracker): Promise<void> {
-    return PromiseUtils.requestWithTimeout(() => tracker.disconnect(), {
-      timeoutInterval: SyncPage.TIMEOUT_IN_MS,
-      timeoutError: new TrackerTimeoutError('Request timed out while disconnecting from tracker'),
-    });
-  }
-
-  private async stopAndDisconnect(tracker: Tracker): Promise<void> {
-    // Each step on its own: a wristband whose notifications cannot be stopped must still be let go.
-    try {
-      await tracker.stopNotifications();
-    } catch (error) {
-      this.loggingService.warn(WarnLogCategory.TRACKER, 'SyncPage: Unable to stop notifications of tracker', error);
-    }
-    try {
-      await this.disconnect(tracker);
-    } catch (error) {
-      this.loggingService.warn(WarnLogCategory.TRACKER, 'SyncPage: Unable to disconnect from tracker', error);
-    }
-  }
-
-  /** A cancelled run may have connected after the cancel had already let the wristband go. */
-  private async disconnectCancelledRun(): Promise<void> {
-    if (this.currentTracker) {
-      await this.stopAndDisconnect(this.currentTracker);
-    }
-  }
-
-  private errorTextEntry(key: ErrorTextKey): ErrorTextEntry | undefined {
-    return this.appTextService.getAppText()?.errorText?.[key];
-  }
-
-  private async showUploadedActivities(activities: readonly Activity[]): Promise<void> {
-    const message =
-      activities.length === 0
-        ? 'Keine hochzuladenden Aktivitäten'
-        : activities
-            .map((activity) => `Datum: ${activity.startDate.toLocaleString('de-DE')}<br>Schritte: ${activity.steps}`)
-            .join('<br><br>');
-    await this.alertService.showAlert({ header: '<DEV> Schritte <DEV>', message, buttons: ['Schließen'] });
   }
 }

@@ -1,5 +1,5 @@
 import { AsyncPipe } from '@angular/common';
-import { Component, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -45,6 +45,7 @@ function stepsOf(row: ChallengeRow): number {
     OwnRankingRowsComponent,
     RankingSheetComponent,
   ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ChallengesComparisonPage extends ComparisonPageAbstract<ChallengeRow> implements OnInit {
   /** The one challenge ranked and shown by plain steps; every other one by scores. */

@@ -43,7 +43,7 @@ describe('ChallengeDetailPage', () => {
 
   it('presents the sheet at half height with a stop for every hundredth from a quarter up', async () => {
     open({ challenge });
-    page.draggableModal = sheet.asModal();
+    page.setModalElement(sheet.asModal());
     await settle();
     expect(ChallengeDetailPage.setModalBreakpoints()).toHaveLength(76);
     expect(sheet.breakpoints?.slice(0, 3)).toEqual([0.25, 0.26, 0.27]);
@@ -53,7 +53,7 @@ describe('ChallengeDetailPage', () => {
 
   it('dismisses the sheet on leaving and presents it at half height again on the next entry', async () => {
     open({ challenge });
-    page.draggableModal = sheet.asModal();
+    page.setModalElement(sheet.asModal());
     await settle();
     page.ionViewDidEnter();
     expect(sheet.present).toHaveBeenCalledTimes(1);
@@ -67,10 +67,10 @@ describe('ChallengeDetailPage', () => {
 
   it('hides the video until the first tap, which lowers the sheet, shows the video and starts it', async () => {
     open({ challenge });
-    page.draggableModal = sheet.asModal();
+    page.setModalElement(sheet.asModal());
     await settle();
     const video = fakeVideo();
-    page.challengeVideo = { nativeElement: video } as ElementRef<HTMLVideoElement>;
+    page.setVideoElement({ nativeElement: video } as ElementRef<HTMLVideoElement>);
     expect(video.style.display).toBe('none');
 
     page.toggleVideoPlayback();

@@ -1,5 +1,15 @@
 import { AsyncPipe } from '@angular/common';
-import { Component, DestroyRef, ElementRef, OnInit, ViewChild, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  OnInit,
+  effect,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
 import type { ViewDidEnter, ViewWillLeave } from '@ionic/angular';
@@ -37,6 +47,7 @@ import { ChallengeStatusAndTextPipe } from '../challenge-status-and-text.pipe';
     PageTextPipe,
     TrustHtmlPipe,
   ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ChallengeDetailPage implements OnInit, ViewDidEnter, ViewWillLeave {
   static readonly INITIAL_BREAKPOINT = 0.5;
@@ -63,19 +74,24 @@ export class ChallengeDetailPage implements OnInit, ViewDidEnter, ViewWillLeave 
     return Array.from({ length: 76 }, (_, index) => (25 + index) / 100);
   }
 
+  private readonly draggableModal = viewChild<IonModal>('draggableModal');
+  private readonly challengeVideo = viewChild<ElementRef<HTMLVideoElement>>('challengeVideo');
+
   constructor() {
     addIcons({ arrowBackOutline, pauseOutline, playOutline });
+    effect(() => this.setModalElement(this.draggableModal()));
+    effect(() => this.setVideoElement(this.challengeVideo()));
   }
 
-  @ViewChild('draggableModal')
-  set draggableModal(modal: IonModal | undefined) {
+  /** Takes the sheet that came into the view and presents it. */
+  setModalElement(modal: IonModal | undefined): void {
     if (this.sheet.attach(modal, ChallengeDetailPage.setModalBreakpoints())) {
       this.presentSheet();
     }
   }
 
-  @ViewChild('challengeVideo')
-  set challengeVideo(element: ElementRef<HTMLVideoElement> | undefined) {
+  /** Takes the video that came into the view; it stays hidden until the first tap. */
+  setVideoElement(element: ElementRef<HTMLVideoElement> | undefined): void {
     if (element && element.nativeElement !== this.video) {
       this.video = element.nativeElement;
       this.video.style.display = 'none';

@@ -1,5 +1,5 @@
 import { AsyncPipe } from '@angular/common';
-import { Component, OnInit, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
@@ -30,6 +30,7 @@ import { toRankingItems, type RankingItem } from '../../../shared/ranking/rankin
     RankingRowComponent,
     RankingSheetComponent,
   ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ComparisonChampionshipPage extends ComparisonPageAbstract<User> implements OnInit {
   static readonly LEVELS_LEGEND_IMAGE = 'assets/images/championship/levels_legend.svg';

@@ -1,5 +1,5 @@
 import { AsyncPipe } from '@angular/common';
-import { Component, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -42,6 +42,7 @@ import type { TeamFilterItem } from '../team-filter-item';
     RankingSheetComponent,
     TrustHtmlPipe,
   ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ComparisonTeamPage extends ComparisonPageAbstract<Team> implements OnInit {
   private readonly teamProvider = inject(TeamProvider);

@@ -2,7 +2,6 @@ import { AsyncPipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
@@ -12,9 +11,9 @@ import { AppTextService } from '../../../core/app-text/app-text.service';
 import { AlertService } from '../../../core/feedback/alert.service';
 import { UserService } from '../../../core/user/user.service';
 import { environment } from '../../../environments/environment';
-import { HeaderComponent } from '../../../shared/components/header/header.component';
-import { ImageComponent } from '../../../shared/components/image/image.component';
 import { PageTextPipe } from '../../../shared/pipes/page-text.pipe';
+import { HeaderComponent } from '../../../shared/components/header/header.component';
+import { PasswordResetFormComponent } from '../password-reset-form/password-reset-form.component';
 import { ResetCodeRequest } from '../reset-code-request';
 
 /** First step of the password reset: the server sends a reset code to the address. */
@@ -29,9 +28,8 @@ import { ResetCodeRequest } from '../reset-code-request';
     IonItem,
     IonIcon,
     IonInput,
-    IonButton,
     HeaderComponent,
-    ImageComponent,
+    PasswordResetFormComponent,
     PageTextPipe,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,

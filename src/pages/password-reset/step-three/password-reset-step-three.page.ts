@@ -2,7 +2,6 @@ import { AsyncPipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { Router } from '@angular/router';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -15,11 +14,11 @@ import { AlertService } from '../../../core/feedback/alert.service';
 import { LoadingService } from '../../../core/feedback/loading.service';
 import { ToastService } from '../../../core/feedback/toast.service';
 import { environment } from '../../../environments/environment';
-import { HeaderComponent } from '../../../shared/components/header/header.component';
-import { ImageComponent } from '../../../shared/components/image/image.component';
 import { ShowHidePasswordComponent } from '../../../shared/components/show-hide-password/show-hide-password.component';
 import { PageTextPipe } from '../../../shared/pipes/page-text.pipe';
 import { awaitOutcomeWithLoading } from '../../../shared/utils/request-outcome';
+import { HeaderComponent } from '../../../shared/components/header/header.component';
+import { PasswordResetFormComponent } from '../password-reset-form/password-reset-form.component';
 import { PasswordResetStepTwoPage } from '../step-two/password-reset-step-two.page';
 import { checkPasswordRestrictions, type PasswordRestriction } from './password-restriction';
 
@@ -39,9 +38,8 @@ export interface PasswordResetStepThreeState {
     IonContent,
     IonItem,
     IonInput,
-    IonButton,
     HeaderComponent,
-    ImageComponent,
+    PasswordResetFormComponent,
     ShowHidePasswordComponent,
     PageTextPipe,
   ],

@@ -12,10 +12,10 @@ import { AppTextService } from '../../../core/app-text/app-text.service';
 import { PageTextUtils } from '../../../core/app-text/page-text-utils';
 import { AlertService } from '../../../core/feedback/alert.service';
 import { ToastService } from '../../../core/feedback/toast.service';
-import { HeaderComponent } from '../../../shared/components/header/header.component';
-import { ImageComponent } from '../../../shared/components/image/image.component';
 import { PageTextPipe } from '../../../shared/pipes/page-text.pipe';
 import { TrustHtmlPipe } from '../../../shared/pipes/trust-html.pipe';
+import { HeaderComponent } from '../../../shared/components/header/header.component';
+import { PasswordResetFormComponent } from '../password-reset-form/password-reset-form.component';
 import { ResetCodeRequest } from '../reset-code-request';
 
 export interface PasswordResetStepTwoState {
@@ -35,7 +35,7 @@ export interface PasswordResetStepTwoState {
     IonInput,
     IonButton,
     HeaderComponent,
-    ImageComponent,
+    PasswordResetFormComponent,
     PageTextPipe,
     TrustHtmlPipe,
   ],
