@@ -4,7 +4,8 @@
  * tap on "Schritte hochladen" to the "Fertig" button: once with 42 hours whose steps the server holds otherwise, once
  * with one. Prints the median of several runs of each beside its goal, and the requests one sync sent.
  *
- *   npm run bench:sync          (reuses the build in tmp/bench-www when its port is free; BENCH_REBUILD=1 builds anew)
+ *   npm run bench:sync          (reuses the build in tmp/bench-www when its port is free; BENCH_REBUILD=1 builds anew;
+ *                                BENCH_STORE=memory keeps the server's store in memory, to tell its writes apart)
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -105,13 +106,14 @@ async function main(): Promise<void> {
   if (!reusable) {
     buildAppWithSimulator(BUILD_DIR, apiPort);
   }
+  const inMemory = process.env['BENCH_STORE'] === 'memory';
   const dataDir = mkdtempSync(join(tmpdir(), 'kivo-bench-store-'));
   const app = await serveStatic(resolve(BUILD_DIR, 'browser'));
   console.log('Building the large seed...');
   const server = await startContentServer({
     port: apiPort,
     host: '127.0.0.1',
-    dataDir,
+    dataDir: inMemory ? undefined : dataDir,
     fixture: 'large',
     testMode: true,
     corsOrigins: [app.url],
@@ -170,7 +172,7 @@ async function main(): Promise<void> {
     }
     console.log(
       `Participant sync, production build, chromium CPU ×${CPU_THROTTLING_RATE}, 390×844, local server on the large ` +
-        `seed (store in a file), ${RUNS} runs each (the screen includes the 1.4 s pause after the setup):`,
+        `seed (store ${inMemory ? 'in memory' : 'in a file'}), ${RUNS} runs each (the screen includes the 1.4 s pause after the setup):`,
     );
     console.log(results.join('\n'));
   } finally {
