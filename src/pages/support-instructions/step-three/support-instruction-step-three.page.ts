@@ -41,7 +41,7 @@ import { UserService } from '../../../core/user/user.service';
 import { environment } from '../../../environments/environment';
 import type { Contest } from '../../../models/contest';
 import { RoleName } from '../../../models/role';
-import type { Tracker } from '../../../models/tracker';
+import type { Tracker } from '../../../tracker/tracker';
 import type { User } from '../../../models/user';
 import { TeamProvider } from '../../../providers/team.provider';
 import { HeaderComponent } from '../../../shared/components/header/header.component';

@@ -4,7 +4,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import type { AppText } from '../../../../models/app-text';
-import type { Tracker } from '../../../../models/tracker';
+import type { Tracker } from '../../../../tracker/tracker';
 import { PageTextPipe } from '../../../../shared/pipes/page-text.pipe';
 import { TrackerAppState } from '../../../../tracker/tracker-app-state';
 import { TrackerConnectionState } from '../../../../tracker/tracker-connection-state';
