@@ -52,6 +52,7 @@ import { TrackerService } from '../../../tracker/tracker.service';
 import type { SupportInstructionFinalSlideState } from '../final-slide/support-instruction-final-slide.page';
 import type { SupportInstructionState } from '../support-instruction-state';
 import type { CoachedTeamOption } from './coached-team-option';
+import { CONTACT_CHANNELS } from './contact-channel';
 import { ContactValidator } from './contact-validator';
 import { buildSupportRequest, type SupportFormValue } from './support-request';
 
@@ -113,6 +114,7 @@ export class SupportInstructionStepThreePage implements OnInit {
   protected readonly trackerIdLength = SupportInstructionStepThreePage.TRACKER_ID_MINMAX_LENGTH;
   protected readonly weekdays = SupportInstructionStepThreePage.WEEKDAYS;
   protected readonly hourCycle = SupportInstructionStepThreePage.DATETIME_HOURCYCLE;
+  protected readonly CONTACT_CHANNELS = CONTACT_CHANNELS;
   private readonly trackerIdValidators = [
     Validators.required,
     Validators.minLength(SupportInstructionStepThreePage.TRACKER_ID_MINMAX_LENGTH),
