@@ -13,7 +13,7 @@ import {
   syncResult,
   testMoment,
 } from '../../e2e/support/participant-road';
-import { membersActivitySum, teamSteps } from './support/admin-api';
+import { membersActivitySum, TEAM_SCORE_POLL, teamSteps } from './support/admin-api';
 import { useBrowserPage } from './support/browser-page';
 import type { LoggedCall } from './support/request-log';
 
@@ -55,7 +55,7 @@ describe("a participant's syncs against Directus", () => {
     const uploaded = (posts[0].body as { steps: number }[]).map((activity) => activity.steps);
     expect(uploaded.sort()).toEqual([LIVE_TOTAL, YESTERDAY_STEPS[2], YESTERDAY_STEPS[3]].sort());
     const firstUpload = LIVE_TOTAL + YESTERDAY_STEPS[2] + YESTERDAY_STEPS[3];
-    await expect.poll(() => teamSteps(admin, team)).toBe(stepsBefore + firstUpload);
+    await expect.poll(() => teamSteps(admin, team), TEAM_SCORE_POLL).toBe(stepsBefore + firstUpload);
     expect(await membersActivitySum(admin, team)).toBe(stepsBefore + firstUpload);
     await syncResult(page).done.click();
     await page.waitForURL(/\/dashboard$/);
@@ -89,7 +89,7 @@ describe("a participant's syncs against Directus", () => {
     await page.waitForURL(/\/sync$/);
     await syncResult(page).success.waitFor({ timeout: 30_000 });
     expect(writesOf(calls, '/items/Activity').map((call) => [call.method, call.status])).toEqual([['PATCH', 200]]);
-    await expect.poll(() => teamSteps(admin, team)).toBe(stepsBefore + firstUpload + MORE_STEPS);
+    await expect.poll(() => teamSteps(admin, team), TEAM_SCORE_POLL).toBe(stepsBefore + firstUpload + MORE_STEPS);
     expect(await membersActivitySum(admin, team)).toBe(stepsBefore + firstUpload + MORE_STEPS);
     await syncResult(page).done.click();
     await page.waitForURL(/\/dashboard$/);
