@@ -53,8 +53,9 @@ describe('a coach and a participant on Directus', () => {
     const posts = calls.filter((call) => call.method === 'POST' && call.path === '/items/Activity');
     expect(posts.map((call) => call.status)).toEqual([200, 200]);
     expect(calls.filter((call) => call.path === '/auth/login')).toEqual([]);
-    const stamps = calls.filter((call) => call.method === 'PATCH' && call.path.startsWith('/items/Tracker/'));
-    expect(stamps.map((call) => call.status)).toEqual([200, 200]);
+    const stamps = () => calls.filter((call) => call.method === 'PATCH' && call.path.startsWith('/items/Tracker/'));
+    // A row shows its success before the stamp of its synchronisation time has been answered.
+    await expect.poll(() => stamps().map((call) => call.status)).toEqual([200, 200]);
     const yesterday = berlinDate(new Date(moment.getTime() - 24 * 3_600_000));
     const uploaded = posts.flatMap((call) => call.body as { steps: number; startDate: string }[]);
     expect(uploaded.filter((activity) => activity.startDate === berlinHour(yesterday, 3).toISOString())).toHaveLength(
