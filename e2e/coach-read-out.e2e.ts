@@ -50,6 +50,11 @@ describe("a coach's read-out", () => {
     }
     expect(await rows.locator('.kivo-coach-read-out-date').count()).toBe(2);
 
+    // A row shows its success before the stamp of its synchronisation time has been answered.
+    const stampCount = async () =>
+      (await control.requests()).filter((entry) => entry.method === 'PATCH' && entry.path.startsWith('/items/Tracker/'))
+        .length;
+    await expect.poll(stampCount, { timeout: 10_000 }).toBe(2);
     const log = await control.requests();
     const posts = log.filter((entry) => entry.method === 'POST' && entry.path === '/items/Activity');
     // Each upload starts with the current hour, which holds the day's live total (the wristbands have no hour of today).
