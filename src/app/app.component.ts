@@ -3,7 +3,6 @@ import { ChangeDetectionStrategy, Component, DestroyRef, Injector, OnInit, injec
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
@@ -35,6 +34,7 @@ import type { Contest } from '../models/contest';
 import { ContestProvider } from '../providers/contest.provider';
 import { ImageComponent } from '../shared/components/image/image.component';
 import { DEEP_LINK_NAVIGATION } from './deep-link';
+import { IonicRouterOutlet } from './ionic-router-outlet.component';
 import { TabBarComponent } from './tab-bar/tab-bar.component';
 
 /** The shell: splash over the screens, the tab bar beneath them, and the watchers that run the whole time. */
@@ -42,7 +42,7 @@ import { TabBarComponent } from './tab-bar/tab-bar.component';
   selector: 'kivo-root',
   templateUrl: 'app.component.html',
   styleUrl: 'app.component.scss',
-  imports: [AsyncPipe, IonApp, IonRouterOutlet, IonSpinner, ImageComponent, TabBarComponent],
+  imports: [AsyncPipe, IonApp, IonicRouterOutlet, IonSpinner, ImageComponent, TabBarComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AppComponent implements OnInit {

@@ -18,6 +18,7 @@ import { DeviceStorageError } from '../../core/errors/device-storage-error';
 import { AlertService } from '../../core/feedback/alert.service';
 import { ErrorService } from '../../core/errors/error.service';
 import { LoadingService } from '../../core/feedback/loading.service';
+import { lazyInjectable } from '../../core/lazy/lazy-injectable';
 import { ErrorLogCategory, WarnLogCategory } from '../../core/logging/log-category';
 import { LoggingService } from '../../core/logging/logging.service';
 import { UserService } from '../../core/user/user.service';
@@ -29,7 +30,6 @@ import { HeaderComponent } from '../../shared/components/header/header.component
 import { HomeFooterComponent } from '../../shared/components/home-footer/home-footer.component';
 import { PageTextPipe } from '../../shared/pipes/page-text.pipe';
 import type { Tracker } from '../../models/tracker';
-import { TrackerService } from '../../tracker/tracker.service';
 
 /** The participant's way in: contest period notice, Bluetooth, then the connect screen or the stored wristband. */
 @Component({
@@ -51,7 +51,10 @@ export class HomePage implements OnInit {
   private readonly contestService = inject(ContestService);
   private readonly contestProvider = inject(ContestProvider);
   private readonly userService = inject(UserService);
-  private readonly trackerService = inject(TrackerService);
+  // The wristband code comes with the first tap on the button, not with the landing screen.
+  private readonly trackerService = lazyInjectable(() =>
+    import('../../tracker/tracker.service').then((module) => module.TrackerService),
+  );
   private readonly deviceService = inject(DeviceService);
   private readonly alertService = inject(AlertService);
   private readonly loadingService = inject(LoadingService);
@@ -137,7 +140,7 @@ export class HomePage implements OnInit {
   /** Rethrows every failure, after its toast and, for a missing permission, the way to the settings. */
   async initializeTrackerService(appText = this.appTextService.getAppText()): Promise<void> {
     try {
-      await this.trackerService.initialize();
+      await (await this.trackerService()).initialize();
     } catch (error) {
       this.errorService.captureError(error);
       if (error instanceof BluetoothNotPermittedError) {
@@ -160,7 +163,7 @@ export class HomePage implements OnInit {
 
   private async readStoredTracker(): Promise<Tracker | undefined> {
     try {
-      return (await this.trackerService.getTrackerFromStorage()) ?? undefined;
+      return (await (await this.trackerService()).getTrackerFromStorage()) ?? undefined;
     } catch (error) {
       this.loggingService.warn(
         error instanceof DeviceStorageError ? WarnLogCategory.DEVICE_STORAGE : WarnLogCategory.TRACKER,
@@ -181,7 +184,7 @@ export class HomePage implements OnInit {
         .catch((error: unknown) => this.errorService.captureError(error));
     }, HomePage.LOADING_DELAY_IN_MS);
     try {
-      await this.trackerService.reconnectTracker(tracker);
+      await (await this.trackerService()).reconnectTracker(tracker);
       await this.router.navigateByUrl('/sync', { state: { tracker } });
     } catch (error) {
       this.errorService.captureError(error);
@@ -197,7 +200,7 @@ export class HomePage implements OnInit {
   /** The stored wristband cannot be reached: forget it and sign its account out, then say so. */
   private async forgetUnreachableTracker(tracker: Tracker, appText: AppText | null): Promise<void> {
     try {
-      await this.trackerService.removeTrackerFromStorage();
+      await (await this.trackerService()).removeTrackerFromStorage();
       await firstValueFrom(this.authService.logout(), { defaultValue: undefined });
       await this.alertService.showAlert({
         message: PageTextPipe.read(appText, 'home.error.onDeviceConnect.headline').replace(
