@@ -1,4 +1,3 @@
-import { DatePipe } from '@angular/common';
 import { Component, inject, input } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
@@ -7,6 +6,7 @@ import { filter } from 'rxjs';
 import { ContestService } from '../../../../core/contest/contest.service';
 import type { Contest } from '../../../../models/contest';
 import { ContestType } from '../../../../models/contest-type';
+import { GermanDateTimePipe } from '../../../../shared/pipes/german-date-time.pipe';
 import type { Tracker } from '../../../../models/tracker';
 
 /** One row of the tracker list; its lines follow the tracker's plain fields at each render. */
@@ -14,7 +14,7 @@ import type { Tracker } from '../../../../models/tracker';
   selector: 'kivo-tracker-list-item',
   templateUrl: 'tracker-list-item.component.html',
   styleUrl: 'tracker-list-item.component.scss',
-  imports: [DatePipe, IonCheckbox, IonIcon],
+  imports: [GermanDateTimePipe, IonCheckbox, IonIcon],
 })
 export class TrackerListItemComponent {
   static readonly NO_TEAM_NAME = 'Kein Team';
