@@ -11,7 +11,7 @@ import type { Activity } from '../../models/activity';
 import type { Contest } from '../../models/contest';
 import type { ErrorTextKey } from '../../models/error-text';
 import { RoleName } from '../../models/role';
-import type { Tracker } from '../../models/tracker';
+import type { Tracker } from '../../tracker/tracker';
 import { ActivityProvider } from '../../providers/activity.provider';
 import { TrackerProvider } from '../../providers/tracker.provider';
 import type { DistinctActivitiesResult } from '../../tracker/distinct-activities-result';

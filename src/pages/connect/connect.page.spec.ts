@@ -16,7 +16,7 @@ import { Contest } from '../../models/contest';
 import { ContestType } from '../../models/contest-type';
 import { Role, RoleName } from '../../models/role';
 import { Team } from '../../models/team';
-import { Tracker } from '../../models/tracker';
+import { Tracker } from '../../tracker/tracker';
 import { User } from '../../models/user';
 import { ActivityProvider } from '../../providers/activity.provider';
 import { TrackerProvider } from '../../providers/tracker.provider';

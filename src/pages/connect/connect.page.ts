@@ -43,7 +43,7 @@ import { AppVersionLabelComponent } from '../../shared/components/app-version-la
 import { ImageComponent } from '../../shared/components/image/image.component';
 import { PageTextPipe } from '../../shared/pipes/page-text.pipe';
 import { SearchPipe } from '../../shared/pipes/search.pipe';
-import type { Tracker } from '../../models/tracker';
+import type { Tracker } from '../../tracker/tracker';
 import type { TrackerAdvertisement } from '../../tracker/tracker-advertisement';
 import { TrackerAppState } from '../../tracker/tracker-app-state';
 import { TrackerProcessingState } from '../../tracker/tracker-processing-state';

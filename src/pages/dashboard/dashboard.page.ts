@@ -25,7 +25,7 @@ import type { Contest } from '../../models/contest';
 import { ContestType } from '../../models/contest-type';
 import { RoleName } from '../../models/role';
 import type { Team } from '../../models/team';
-import type { Tracker } from '../../models/tracker';
+import type { Tracker } from '../../tracker/tracker';
 import type { User } from '../../models/user';
 import { TeamProvider } from '../../providers/team.provider';
 import { CountdownCardComponent } from '../../shared/components/countdown-card/countdown-card.component';

@@ -3,7 +3,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import type { AppText } from '../../../../models/app-text';
-import type { Tracker } from '../../../../models/tracker';
+import type { Tracker } from '../../../../tracker/tracker';
 import { GermanDateTimePipe } from '../../../../shared/pipes/german-date-time.pipe';
 import { PageTextPipe } from '../../../../shared/pipes/page-text.pipe';
 import { TrackerAppState } from '../../../../tracker/tracker-app-state';

@@ -7,7 +7,7 @@ import { ContestService } from '../../../../core/contest/contest.service';
 import type { Contest } from '../../../../models/contest';
 import { ContestType } from '../../../../models/contest-type';
 import { GermanDateTimePipe } from '../../../../shared/pipes/german-date-time.pipe';
-import type { Tracker } from '../../../../models/tracker';
+import type { Tracker } from '../../../../tracker/tracker';
 
 /** One row of the tracker list; its lines follow the tracker's plain fields at each render. */
 @Component({

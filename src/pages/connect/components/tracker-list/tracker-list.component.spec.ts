@@ -9,7 +9,7 @@ import { ContestType } from '../../../../models/contest-type';
 import { Role, RoleName } from '../../../../models/role';
 import { Team } from '../../../../models/team';
 import { User } from '../../../../models/user';
-import { Tracker } from '../../../../models/tracker';
+import { Tracker } from '../../../../tracker/tracker';
 import { TrackerConnectionState } from '../../../../tracker/tracker-connection-state';
 import { TrackerListComponent } from './tracker-list.component';
 

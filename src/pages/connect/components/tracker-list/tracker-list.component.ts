@@ -6,7 +6,7 @@ import { finalize, take, timer } from 'rxjs';
 import { AppTextService } from '../../../../core/app-text/app-text.service';
 import { UserService } from '../../../../core/user/user.service';
 import { RoleName } from '../../../../models/role';
-import type { Tracker } from '../../../../models/tracker';
+import type { Tracker } from '../../../../tracker/tracker';
 import { PageTextPipe } from '../../../../shared/pipes/page-text.pipe';
 import { TrustHtmlPipe } from '../../../../shared/pipes/trust-html.pipe';
 import { TrackerListItemComponent } from '../tracker-list-item/tracker-list-item.component';

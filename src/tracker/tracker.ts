@@ -28,28 +28,28 @@ import { TrackerTimeoutError } from '../core/errors/tracker-timeout-error';
 import { DateUtils } from '../core/utils/date-utils';
 import { PromiseUtils } from '../core/utils/promise-utils';
 import { loadTimezones } from '../core/utils/timezones';
-import type { BluetoothPort } from '../tracker/bluetooth/bluetooth-port';
-import type { HistoricalDayBlock } from '../tracker/protocol/historical-day-block';
-import type { StepsTimeFrame } from '../tracker/protocol/steps-time-frame';
-import { TrackerBleUuid } from '../tracker/protocol/tracker-ble-uuid';
-import { TrackerCommand } from '../tracker/protocol/tracker-command';
-import { TrackerPacketLayout } from '../tracker/protocol/tracker-packet-layout';
-import { TrackerProtocolUtils, type TrackerPacket } from '../tracker/protocol/tracker-protocol-utils';
+import type { BluetoothPort } from './bluetooth/bluetooth-port';
+import type { HistoricalDayBlock } from './protocol/historical-day-block';
+import type { StepsTimeFrame } from './protocol/steps-time-frame';
+import { TrackerBleUuid } from './protocol/tracker-ble-uuid';
+import { TrackerCommand } from './protocol/tracker-command';
+import { TrackerPacketLayout } from './protocol/tracker-packet-layout';
+import { TrackerProtocolUtils, type TrackerPacket } from './protocol/tracker-protocol-utils';
 import {
   collectHistoricalDataFromPacket,
   parseLiveSteps,
   parseStepsTimeFramePacketsRaw,
   type CollectedHistoricalData,
-} from '../tracker/protocol/tracker-step-parsing';
-import { TrackerHistoryReadOut } from '../tracker/protocol/tracker-history-read-out';
-import { TrackerReadOutChecks } from '../tracker/protocol/tracker-read-out-checks';
-import { determineSyncStateFromResponse } from '../tracker/protocol/tracker-sync-rules';
-import { TrackerSyncState } from '../tracker/protocol/tracker-sync-state';
-import { TrackerAppState } from '../tracker/tracker-app-state';
-import { TrackerConnectionState } from '../tracker/tracker-connection-state';
-import { TrackerRun } from '../tracker/tracker-run';
-import { ModelAbstract } from './model-abstract';
-import type { User } from './user';
+} from './protocol/tracker-step-parsing';
+import { TrackerHistoryReadOut } from './protocol/tracker-history-read-out';
+import { TrackerReadOutChecks } from './protocol/tracker-read-out-checks';
+import { determineSyncStateFromResponse } from './protocol/tracker-sync-rules';
+import { TrackerSyncState } from './protocol/tracker-sync-state';
+import { TrackerAppState } from './tracker-app-state';
+import { TrackerConnectionState } from './tracker-connection-state';
+import { TrackerRun } from './tracker-run';
+import { ModelAbstract } from '../models/model-abstract';
+import type { User } from '../models/user';
 
 /** Per-emission limit of an observation and the failure at that limit; the tracker's own defaults when absent. */
 export interface TrackerWatchOptions {
