@@ -24,7 +24,7 @@ import type { UserSession } from '../core/auth/user-session';
 import { ContestService } from '../core/contest/contest.service';
 import { AppShellBridge } from '../core/device/app-shell-bridge';
 import { ApiError } from '../core/errors/api-error';
-import type { CaptureOptions } from '../core/errors/capture-options';
+import { lazyErrorCapture } from '../core/errors/lazy-error-capture';
 import { DebugLogCategory, ErrorLogCategory, WarnLogCategory } from '../core/logging/log-category';
 import { LoggingService } from '../core/logging/logging.service';
 import { StyleService } from '../core/style/style.service';
@@ -65,6 +65,7 @@ export class AppComponent implements OnInit {
   private readonly loggingService = inject(LoggingService);
   private readonly injector = inject(Injector);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly captureError = lazyErrorCapture('AppComponent');
 
   /** False until the contest refresh has ended. */
   protected readonly isInitialized = signal(false);
@@ -103,7 +104,7 @@ export class AppComponent implements OnInit {
       complete: () => this.isInitialized.set(true),
       error: (error: unknown) => {
         // An unreachable server at start shows no toast.
-        void this.captureError(error, { excludeToast: error instanceof ApiError });
+        void this.captureError(error, undefined, { excludeToast: error instanceof ApiError });
         this.isInitialized.set(true);
       },
     });
@@ -271,15 +272,6 @@ export class AppComponent implements OnInit {
         .subscribe((state) => this.disableTabBar.set(state !== null));
     } catch (error) {
       this.loggingService.error(ErrorLogCategory.GENERIC, 'AppComponent: Unable to follow the tracker state', error);
-    }
-  }
-
-  private async captureError(error: unknown, options: CaptureOptions): Promise<void> {
-    try {
-      const { ErrorService } = await import('../core/errors/error.service');
-      this.injector.get(ErrorService).captureError(error, undefined, options);
-    } catch (importError) {
-      this.loggingService.error(ErrorLogCategory.GENERIC, 'AppComponent: Unable to capture error', error, importError);
     }
   }
 

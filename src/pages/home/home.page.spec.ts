@@ -267,7 +267,8 @@ describe('HomePage', () => {
       const { page } = await render();
       const flow = page.syncTracker();
       await vi.advanceTimersByTimeAsync(1000);
-      expect(showLoading).toHaveBeenCalledWith('Verbinde mit Fitnessarmband...', 0);
+      // The overlay shows once its code has arrived.
+      await vi.waitFor(() => expect(showLoading).toHaveBeenCalledWith('Verbinde mit Fitnessarmband...', 0));
       finish();
       await flow;
       expect(dismissLoading).toHaveBeenCalled();

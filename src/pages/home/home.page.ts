@@ -15,9 +15,7 @@ import { DeviceService } from '../../core/device/device.service';
 import { ApiError } from '../../core/errors/api-error';
 import { BluetoothNotPermittedError } from '../../core/errors/bluetooth-not-permitted-error';
 import { DeviceStorageError } from '../../core/errors/device-storage-error';
-import { AlertService } from '../../core/feedback/alert.service';
-import { ErrorService } from '../../core/errors/error.service';
-import { LoadingService } from '../../core/feedback/loading.service';
+import { lazyErrorCapture } from '../../core/errors/lazy-error-capture';
 import { lazyInjectable } from '../../core/lazy/lazy-injectable';
 import { ErrorLogCategory, WarnLogCategory } from '../../core/logging/log-category';
 import { LoggingService } from '../../core/logging/logging.service';
@@ -56,9 +54,14 @@ export class HomePage implements OnInit {
     import('../../tracker/tracker.service').then((module) => module.TrackerService),
   );
   private readonly deviceService = inject(DeviceService);
-  private readonly alertService = inject(AlertService);
-  private readonly loadingService = inject(LoadingService);
-  private readonly errorService = inject(ErrorService);
+  // Overlays and error texts come with their first use, not with the landing screen.
+  private readonly alertService = lazyInjectable(() =>
+    import('../../core/feedback/alert.service').then((module) => module.AlertService),
+  );
+  private readonly loadingService = lazyInjectable(() =>
+    import('../../core/feedback/loading.service').then((module) => module.LoadingService),
+  );
+  private readonly captureError = lazyErrorCapture('HomePage');
   private readonly loggingService = inject(LoggingService);
 
   protected readonly loading = signal(false);
@@ -128,12 +131,14 @@ export class HomePage implements OnInit {
       return;
     }
     try {
-      await this.alertService.showAlert({
+      await (
+        await this.alertService()
+      ).showAlert({
         message: PageTextPipe.read(appText, 'home.notInContestPeriod'),
         buttons: [{ text: 'OK', role: 'cancel' }],
       });
     } catch (error) {
-      this.errorService.captureError(error);
+      await this.captureError(error);
     }
   }
 
@@ -142,9 +147,11 @@ export class HomePage implements OnInit {
     try {
       await (await this.trackerService()).initialize();
     } catch (error) {
-      this.errorService.captureError(error);
+      await this.captureError(error);
       if (error instanceof BluetoothNotPermittedError) {
-        await this.alertService.showAlert({
+        await (
+          await this.alertService()
+        ).showAlert({
           message: appText?.errorText?.onBluetoothNotPermitted?.headline ?? '',
           buttons: [
             { text: 'Einstellungen', handler: () => void this.deviceService.openAppSettings() },
@@ -179,20 +186,20 @@ export class HomePage implements OnInit {
     let overlayShown = false;
     const overlayTimer = setTimeout(() => {
       overlayShown = true;
-      this.loadingService
-        .showLoading(PageTextPipe.read(appText, 'home.connectToTracker'), 0)
-        .catch((error: unknown) => this.errorService.captureError(error));
+      this.loadingService()
+        .then((loadingService) => loadingService.showLoading(PageTextPipe.read(appText, 'home.connectToTracker'), 0))
+        .catch((error: unknown) => void this.captureError(error));
     }, HomePage.LOADING_DELAY_IN_MS);
     try {
       await (await this.trackerService()).reconnectTracker(tracker);
       await this.router.navigateByUrl('/sync', { state: { tracker } });
     } catch (error) {
-      this.errorService.captureError(error);
+      await this.captureError(error);
       void this.forgetUnreachableTracker(tracker, appText);
     } finally {
       clearTimeout(overlayTimer);
       if (overlayShown) {
-        await this.loadingService.dismissLoading();
+        await (await this.loadingService()).dismissLoading();
       }
     }
   }
@@ -202,7 +209,9 @@ export class HomePage implements OnInit {
     try {
       await (await this.trackerService()).removeTrackerFromStorage();
       await firstValueFrom(this.authService.logout(), { defaultValue: undefined });
-      await this.alertService.showAlert({
+      await (
+        await this.alertService()
+      ).showAlert({
         message: PageTextPipe.read(appText, 'home.error.onDeviceConnect.headline').replace(
           '%TRACKER_ID%',
           tracker.deviceId,
@@ -234,7 +243,7 @@ export class HomePage implements OnInit {
         await this.contestService.updateContest(fetchedContest.id);
       }
     } catch (error) {
-      this.errorService.captureError(error, undefined, { excludeToast: error instanceof ApiError });
+      await this.captureError(error, undefined, { excludeToast: error instanceof ApiError });
     }
   }
 }
