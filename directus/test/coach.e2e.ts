@@ -15,7 +15,7 @@ import {
 import { storeSignedInAccount } from '../../e2e/support/signed-in-account';
 import { directusDemoEmail } from '../seed/demo-seed';
 import type { DirectusClient } from '../setup/directus-client';
-import { adminClient, membersActivitySum, teamSteps } from './support/admin-api';
+import { adminClient, membersActivitySum, TEAM_SCORE_POLL, teamSteps } from './support/admin-api';
 import { useBrowserPage } from './support/browser-page';
 
 /** Two wristbands of the demo coach's first team that the participant's test leaves alone. */
@@ -87,7 +87,7 @@ describe('a coach and a participant on Directus', () => {
       2,
     );
     const total = uploaded.reduce((sum, activity) => sum + activity.steps, 0);
-    await expect.poll(() => teamSteps(admin, tracker.user.team)).toBe(stepsBefore + total);
+    await expect.poll(() => teamSteps(admin, tracker.user.team), TEAM_SCORE_POLL).toBe(stepsBefore + total);
     expect(await membersActivitySum(admin, tracker.user.team)).toBe(stepsBefore + total);
     const trackers = await admin.get<{ lastSynchronized: string }[]>(
       `items/Tracker?fields=lastSynchronized&filter[deviceId][_in]=${READ_OUT_TRACKER_IDS.join(',')}`,

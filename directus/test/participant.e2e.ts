@@ -16,7 +16,7 @@ import {
   testMoment,
 } from '../../e2e/support/participant-road';
 import type { DirectusClient } from '../setup/directus-client';
-import { adminClient, membersActivitySum, teamSteps } from './support/admin-api';
+import { adminClient, membersActivitySum, TEAM_SCORE_POLL, teamSteps } from './support/admin-api';
 import { logServerCalls, type LoggedCall } from './support/request-log';
 
 const MORE_STEPS = 4321;
@@ -75,7 +75,7 @@ describe("a participant's syncs against Directus", () => {
     const uploaded = (posts[0].body as { steps: number }[]).map((activity) => activity.steps);
     expect(uploaded.sort()).toEqual([LIVE_TOTAL, YESTERDAY_STEPS[2], YESTERDAY_STEPS[3]].sort());
     const firstUpload = LIVE_TOTAL + YESTERDAY_STEPS[2] + YESTERDAY_STEPS[3];
-    await expect.poll(() => teamSteps(admin, team)).toBe(stepsBefore + firstUpload);
+    await expect.poll(() => teamSteps(admin, team), TEAM_SCORE_POLL).toBe(stepsBefore + firstUpload);
     expect(await membersActivitySum(admin, team)).toBe(stepsBefore + firstUpload);
     await syncResult(page).done.click();
     await page.waitForURL(/\/dashboard$/);
@@ -109,7 +109,7 @@ describe("a participant's syncs against Directus", () => {
     await page.waitForURL(/\/sync$/);
     await syncResult(page).success.waitFor({ timeout: 30_000 });
     expect(writesOf(calls, '/items/Activity').map((call) => [call.method, call.status])).toEqual([['PATCH', 200]]);
-    await expect.poll(() => teamSteps(admin, team)).toBe(stepsBefore + firstUpload + MORE_STEPS);
+    await expect.poll(() => teamSteps(admin, team), TEAM_SCORE_POLL).toBe(stepsBefore + firstUpload + MORE_STEPS);
     expect(await membersActivitySum(admin, team)).toBe(stepsBefore + firstUpload + MORE_STEPS);
     await syncResult(page).done.click();
     await page.waitForURL(/\/dashboard$/);

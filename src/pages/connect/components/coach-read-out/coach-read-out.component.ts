@@ -1,4 +1,4 @@
-import { Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -16,13 +16,16 @@ export interface TrackerSelectionChange {
 
 /**
  * The coach's read-out rows on the connect screen's last slide, one per wristband of the last run, with the progress
- * of each and the cancel, retry and done buttons. Its lines follow the trackers' plain fields at each render.
+ * of each and the cancel, retry and done buttons. Its lines are read off the trackers' plain fields whenever an input
+ * changes: the connect screen publishes `trackers` afresh after it changed a wristband, and `trackerAppStates` on each
+ * progress step.
  */
 @Component({
   selector: 'kivo-coach-read-out',
   templateUrl: 'coach-read-out.component.html',
   styleUrl: 'coach-read-out.component.scss',
   imports: [GermanDateTimePipe, IonButton, IonCheckbox, IonIcon, PageTextPipe],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CoachReadOutComponent {
   static readonly STATE_ICONS: Readonly<Record<TrackerConnectionState, string>> = {
