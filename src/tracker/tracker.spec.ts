@@ -791,5 +791,12 @@ describe('Tracker', () => {
       expect(password).toHaveLength(42);
       expect(JSON.stringify(record)).not.toContain(TRACKER_ID + TRACKER_ID);
     });
+
+    it('can be copied into the navigation state once connected, as the connect screen hands it to the sync screen', async () => {
+      await setUp();
+      await drive(tracker.connect());
+
+      expect(() => structuredClone(tracker)).not.toThrow();
+    });
   });
 });

@@ -1,4 +1,5 @@
 import { Injector, inject, type Type } from '@angular/core';
+import { loadOnce } from '../utils/load-once';
 
 /**
  * A service (an Ionic overlay controller, the tracker service, …) fetched with its code when it is first used, not
@@ -6,15 +7,5 @@ import { Injector, inject, type Type } from '@angular/core';
  */
 export function lazyInjectable<T>(load: () => Promise<Type<T>>): () => Promise<T> {
   const injector = inject(Injector);
-  let controller: Promise<T> | undefined;
-  return () => {
-    controller ??= load().then(
-      (type) => injector.get(type),
-      (error: unknown) => {
-        controller = undefined;
-        throw error;
-      },
-    );
-    return controller;
-  };
+  return loadOnce(() => load().then((type) => injector.get(type)));
 }

@@ -1,6 +1,6 @@
 import { AsyncPipe } from '@angular/common';
-import { ChangeDetectionStrategy, Component, Injector, computed, inject, input, signal } from '@angular/core';
-import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, Injector, computed, inject, input } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -46,7 +46,13 @@ export class HeaderComponent {
       .pipe(map((user) => user?.role?.name === RoleName.COACH)),
     { initialValue: false },
   );
-  protected readonly showNotificationIcon = signal(this.isNotificationAddress(this.router.url));
+  protected readonly showNotificationIcon = toSignal(
+    this.router.events.pipe(
+      filter((event) => event instanceof NavigationEnd),
+      map((event) => this.isNotificationAddress(event.urlAfterRedirects)),
+    ),
+    { initialValue: this.isNotificationAddress(this.router.url) },
+  );
   // The notification service comes with its own code chunk, so that the landing screen does not wait for it.
   protected readonly unseenInAppAlertNotificationCount = toSignal(
     from(import('../../../core/notification/contest-notification.service')).pipe(
@@ -68,15 +74,6 @@ export class HeaderComponent {
     ),
     startWith(HeaderComponent.DEFAULT_LOGO_URL),
   );
-
-  constructor() {
-    this.router.events
-      .pipe(
-        filter((event) => event instanceof NavigationEnd),
-        takeUntilDestroyed(),
-      )
-      .subscribe((event) => this.showNotificationIcon.set(this.isNotificationAddress(event.urlAfterRedirects)));
-  }
 
   navBack(): void {
     this.navController.back();
