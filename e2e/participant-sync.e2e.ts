@@ -17,6 +17,7 @@ import {
   closeWelcomeAlert,
   connectParticipant,
   openTrackerList,
+  passIntroductionSlides,
   queryValue,
   prepareContext,
   simulatorState,
@@ -27,6 +28,9 @@ import {
 
 const SETUP_ERROR = 'Dein Fitnessarmband konnte nicht eingestellt werden.';
 const OFFLINE_ERROR = 'Deine Schritte konnten nicht hochgeladen werden.';
+const CONNECT_ERROR = 'Dein Fitnessarmband konnte nicht verbunden werden.';
+/** A text only the wristband link's chunk holds (the link is fetched on the first operation that drives a wristband). */
+const LINK_CHUNK_TEXT = 'was lost during the setup';
 
 describe("a participant's sync", () => {
   const control = new ContentServerControl(inject('contentServerControlUrl'));
@@ -208,6 +212,39 @@ describe("a participant's sync", () => {
     await page.evaluate((id) => window.kivoSimulator!.updateWristband(id, { faults: {} }), PARTICIPANT_TRACKER_ID);
     await result.retry.click();
     await result.success.waitFor({ timeout: 30_000 });
+    expect(await control.requests({ method: 'POST', path: '/items/Activity' })).toHaveLength(1);
+  });
+
+  it('says in German that the wristband cannot be connected while its link cannot be fetched, then syncs', async () => {
+    let linkFetchable = false;
+    const linkFetches: boolean[] = [];
+    await context.route(/\/chunk-[^/]*\.js$/, async (route) => {
+      const response = await route.fetch();
+      const body = await response.text();
+      if (body.includes(LINK_CHUNK_TEXT)) {
+        linkFetches.push(linkFetchable);
+        if (!linkFetchable) {
+          await route.abort('internetdisconnected');
+          return;
+        }
+      }
+      await route.fulfill({ response, body });
+    });
+    await open();
+    await page.locator('kivo-tracker-list-item', { hasText: PARTICIPANT_TRACKER_ID }).click();
+    await page.locator('.kivo-connect-button').click();
+    await page.locator('ion-toast', { hasText: CONNECT_ERROR }).waitFor({ timeout: 15_000 });
+    await page.waitForURL(/\/home$/);
+    expect(linkFetches).toContain(false);
+
+    linkFetchable = true;
+    await page.locator('.kivo-home-button').click();
+    await page.waitForURL(/\/connect$/);
+    await passIntroductionSlides(page);
+    await connectParticipant(page);
+    await closeWelcomeAlert(page);
+    await syncResult(page).success.waitFor({ timeout: 30_000 });
+    expect(linkFetches.at(-1)).toBe(true);
     expect(await control.requests({ method: 'POST', path: '/items/Activity' })).toHaveLength(1);
   });
 
