@@ -2,10 +2,13 @@
  * Measures the team and the championship ranking at contest scale: a production build (made here, or reused while
  * no source file is newer), the local content server on the large seed, and chromium at 390×844 with the processor
  * slowed down four times. For each ranking, five times from a fresh page: the signed-in user taps the tab bar's
- * ranking item on the dashboard, then the list is scrolled for a few seconds. Prints the median of each figure beside
- * its goal. Besides the wall-clock times, which move with the machine's load, it prints the renderer main thread's
- * processor time from the data's arrival to the first rows (from a trace of each run), the figure to compare
- * changes by on a shared machine, alternating runs.
+ * ranking item on the dashboard (once the app has fetched its other screens in the background), then the list is
+ * scrolled for a few seconds. Prints the median of each figure beside its goal.
+ *
+ * "Data arrived" is the moment the answer's last byte came in (its resource timing); "rows on screen" the first
+ * animation frame in which the sheet's first row has a height and its top lies above the viewport's lower edge.
+ * Between the two, the renderer's main thread is busy nearly all the time; its processor time in that span (from a
+ * trace of each run) leaves out the moments the machine's other work held the browser off.
  *
  *   npm run bench:ranking     --rebuild forces a new build; BENCH_RUNS=3 changes the number of runs;
  *                             BENCH_TRACE_DIR=tmp/traces keeps each run's trace (for chromium's performance panel);
@@ -29,6 +32,8 @@ const BUILD_DIR = resolve(ROOT, 'tmp/bench-ranking-www');
 const BUILD_PORT_FILE = resolve(BUILD_DIR, 'api-port.txt');
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 5);
 const TRACE_DIR = process.env['BENCH_TRACE_DIR'] && resolve(ROOT, process.env['BENCH_TRACE_DIR']);
+/** How long the page must have fetched nothing before the tap. */
+const QUIET_NETWORK_MS = 1500;
 /** How long and how fast the list is scrolled for the frame rate. */
 const SCROLL_DISTANCE_IN_PX = 6000;
 const SCROLL_SPEED_IN_PX_PER_S = 2000;
@@ -51,6 +56,8 @@ interface Figures {
   /** Processor time of the renderer's main thread in that span, at the machine's own speed. */
   dataToRowsCpuMs: number;
   tapToRowsMs: number;
+  /** From the tap to the ranking request's start. */
+  tapToRequestMs: number;
   heapBytes: number;
   longestTaskMs: number;
   domElements: number;
@@ -253,6 +260,7 @@ async function measureOnce(
     await page.goto(`${appUrl}/dashboard`);
     await page.locator('.kivo-splash-done').waitFor({ state: 'attached', timeout: 60_000 });
     await page.locator('kivo-dashboard').waitFor();
+    await waitForQuietNetwork(page);
     const cdp = await slowDownCpu(page);
     const endTrace = await startTrace(cdp);
 
@@ -271,15 +279,13 @@ async function measureOnce(
       };
       check();
     })`);
-    const dataArrivedAt = await page.evaluate(
-      (pattern) =>
-        performance
-          .getEntriesByType('resource')
-          .filter((entry) => new RegExp(pattern).test(entry.name))
-          .map((entry) => (entry as PerformanceResourceTiming).responseEnd)
-          .at(-1) ?? Number.NaN,
-      ranking.request.source,
-    );
+    const [requestSentAt, dataArrivedAt] = await page.evaluate((pattern) => {
+      const entry = performance
+        .getEntriesByType('resource')
+        .filter((candidate) => new RegExp(pattern).test(candidate.name))
+        .at(-1) as PerformanceResourceTiming | undefined;
+      return [entry?.startTime ?? Number.NaN, entry?.responseEnd ?? Number.NaN];
+    }, ranking.request.source);
     // Let the tasks that follow the first rows end before reading the longest one.
     await page.waitForTimeout(2000);
     const trace = await endTrace();
@@ -307,6 +313,7 @@ async function measureOnce(
       dataToRowsMs: rowsShownAt - dataArrivedAt,
       dataToRowsCpuMs: mainThreadCpuMs(trace, dataArrivedAt, rowsShownAt, rowsShownAt),
       tapToRowsMs: rowsShownAt - tappedAt,
+      tapToRequestMs: requestSentAt - tappedAt,
       heapBytes: usedSize,
       longestTaskMs,
       domElements,
@@ -314,6 +321,22 @@ async function measureOnce(
     };
   } finally {
     await context.close();
+  }
+}
+
+/**
+ * Waits until the page has fetched nothing for a while. Once the first screen shows, the app fetches its other
+ * screens in the background; a tap before that has ended would measure the ranking racing that fetch.
+ */
+async function waitForQuietNetwork(page: Page): Promise<void> {
+  let fetched = -1;
+  for (;;) {
+    const now = await page.evaluate(() => performance.getEntriesByType('resource').length);
+    if (now === fetched) {
+      return;
+    }
+    fetched = now;
+    await page.waitForTimeout(QUIET_NETWORK_MS);
   }
 }
 
@@ -334,8 +357,9 @@ async function tapRankingItem(page: Page, path: string): Promise<number> {
 const FORMATS: Record<keyof Figures, [label: string, format: (value: number) => string]> = {
   answerBytes: ['answer (uncompressed)', (value) => `${(value / 1000).toFixed(0)} kB`],
   dataToRowsMs: ['data arrived → rows on screen', (value) => `${value.toFixed(0)} ms`],
-  dataToRowsCpuMs: ['  main thread busy (CPU, 1×)', (value) => `${value.toFixed(0)} ms`],
+  dataToRowsCpuMs: ['  of it main thread busy (CPU)', (value) => `${value.toFixed(0)} ms`],
   tapToRowsMs: ['tap → first rows visible', (value) => `${value.toFixed(0)} ms`],
+  tapToRequestMs: ['  of it tap → request sent', (value) => `${value.toFixed(0)} ms`],
   heapBytes: ['heap after GC', (value) => `${(value / 1_000_000).toFixed(1)} MB`],
   longestTaskMs: ['longest task', (value) => `${value.toFixed(0)} ms`],
   domElements: ['DOM elements', (value) => value.toFixed(0)],

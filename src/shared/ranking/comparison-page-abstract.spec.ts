@@ -142,11 +142,19 @@ describe('ComparisonPageAbstract', () => {
       expect(page.load).toHaveBeenCalledTimes(2);
     });
 
-    it('starts loading as the screen begins to enter, and the entry awaits that load without a second one', async () => {
+    it.each([
+      ['as soon as the screen exists', (entered: RankingPage) => entered.ngAfterContentInit()],
+      ['as a later entry begins', (entered: RankingPage) => entered.ionViewWillEnter()],
+    ])('starts loading %s, and the entry awaits that load without a second one', async (_case, start) => {
+      start(page);
       page.ionViewWillEnter();
       expect([page.load.mock.calls.length, page.loading()]).toEqual([1, true]);
       await page.ionViewDidEnter();
       expect([page.load.mock.calls.length, page.loading()]).toEqual([1, false]);
+      await page.ionViewWillLeave();
+      page.ionViewWillEnter();
+      await page.ionViewDidEnter();
+      expect(page.load).toHaveBeenCalledTimes(2);
     });
 
     it('hands a failed load to the error capture, and shows the lists again after a later success', async () => {

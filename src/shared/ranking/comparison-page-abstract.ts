@@ -1,4 +1,5 @@
 import {
+  AfterContentInit,
   DestroyRef,
   Directive,
   ElementRef,
@@ -40,7 +41,7 @@ const TAB_BAR_HEIGHT_IN_PX = 76;
  */
 @Directive()
 export abstract class ComparisonPageAbstract<T extends Team | User = Team | User>
-  implements OnInit, ViewWillEnter, ViewDidEnter, ViewWillLeave
+  implements OnInit, AfterContentInit, ViewWillEnter, ViewDidEnter, ViewWillLeave
 {
   /** Lowest stop the fit allows, and the stop used when the fit fails. */
   static readonly DEFAULT_BREAKPOINT = 0.25;
@@ -79,7 +80,7 @@ export abstract class ComparisonPageAbstract<T extends Team | User = Team | User
   private readonly sheet = new BottomSheet(this.destroyRef);
   /** Between entering and leaving: only then may a new contest load, since leaving cancels the screen's requests. */
   private isEntered = false;
-  /** The load started as the screen began to enter, until the entry has ended. */
+  /** The load started for the coming entry, until the entry has ended. */
   private entryLoad?: Promise<void>;
 
   /** Loads the ranking into the lists; awaited on every entry and pull to refresh. */
@@ -114,13 +115,17 @@ export abstract class ComparisonPageAbstract<T extends Team | User = Team | User
     });
   }
 
-  /** Starts loading while the screen moves into view, so that the server's answer and the transition overlap. */
+  /**
+   * The first entry's load starts as soon as the screen exists (after `ngOnInit`, which the subclasses' loads rely
+   * on), so that the server's answer overlaps the drawing of the new screen.
+   */
+  ngAfterContentInit(): void {
+    this.startEntryLoad();
+  }
+
+  /** Later entries start loading as the screen begins to enter. */
   ionViewWillEnter(): void {
-    this.isEntered = true;
-    this.entryLoad = this.loadItems();
-    // The first German number format loads its locale data (about 50 ms on a slow phone): better now than
-    // between the answer and the first rows.
-    NumberUtils.formatNumber(0);
+    this.startEntryLoad();
   }
 
   async ionViewDidEnter(): Promise<void> {
@@ -277,6 +282,14 @@ export abstract class ComparisonPageAbstract<T extends Team | User = Team | User
       .present()
       .then(() => this.updateModalBreakpoint(this.kivoListDivElementBottom))
       .catch((error: unknown) => this.warnSheet(error));
+  }
+
+  private startEntryLoad(): void {
+    this.isEntered = true;
+    this.entryLoad ??= this.loadItems();
+    // The first German number format loads its locale data (about 50 ms on a slow phone): better while the answer
+    // is on its way than between the answer and the first rows.
+    NumberUtils.formatNumber(0);
   }
 
   /** Adds the stop to the earlier ones, leaving out 0 so that the sheet cannot be dragged out of sight. */
