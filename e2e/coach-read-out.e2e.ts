@@ -2,16 +2,10 @@ import type { Browser, BrowserContext } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import demoWristbands from '../demo/wristbands.json';
 import { DEMO_STAFF, demoStaffPassword } from '../server/seed/demo-accounts';
-import { appStorageKey, preferencesKey } from './support/app-storage';
 import { launchChromium, newGermanContext } from './support/chromium';
+import { readOutStateIcons, signInAsCoach, startCoachReadOut } from './support/coach-road';
 import { ContentServerControl } from './support/content-server';
-import {
-  LIVE_TOTAL,
-  passIntroductionSlides,
-  prepareContext,
-  simulatorState,
-  testMoment,
-} from './support/participant-road';
+import { LIVE_TOTAL, prepareContext, simulatorState, testMoment } from './support/participant-road';
 
 /** Two wristbands of a team the demo coach coaches, both with steps the server does not have yet. */
 const READ_OUT_TRACKER_IDS = [demoWristbands[0].trackerId, demoWristbands[1].trackerId];
@@ -42,35 +36,13 @@ describe("a coach's read-out", () => {
     await prepareContext(context, moment, state);
     const page = await context.newPage();
 
-    // Without a session every path leads to the landing screen; its footer leads to the sign-in.
-    await page.goto(appUrl);
-    await page.locator('.kivo-home-footer-login').click();
-    await page.waitForURL(/\/auth\/login$/);
-    await page.locator('ion-input[formcontrolname="username"] input').fill(DEMO_STAFF.coach);
-    await page.locator('ion-input[formcontrolname="password"] input').fill(demoStaffPassword());
-    await page.locator('.kivo-login-button').click();
-    await page.waitForURL(/\/dashboard$/);
-    // The sign-in makes the contest of the coached teams current; the reload below must not cut that short.
-    await page.waitForFunction(
-      (key) => localStorage.getItem(key) !== null,
-      preferencesKey(appStorageKey('currentContest')),
-    );
+    await signInAsCoach(page, appUrl, DEMO_STAFF.coach, demoStaffPassword());
     await control.clearRequests();
 
-    await page.goto(`${appUrl}/connect`);
-    await passIntroductionSlides(page);
-    for (const trackerId of READ_OUT_TRACKER_IDS) {
-      await page.locator('kivo-tracker-list-item', { hasText: trackerId }).click();
-    }
-    await page.locator('.kivo-connect-button').click();
-
+    await startCoachReadOut(page, appUrl, READ_OUT_TRACKER_IDS);
     const rows = page.locator('.kivo-coach-read-out-row');
-    const stateIcons = () =>
-      rows
-        .locator('.kivo-coach-read-out-state')
-        .evaluateAll((icons) => icons.map((icon) => (icon as HTMLElement & { src?: string }).src));
     await expect
-      .poll(stateIcons, { timeout: 40_000 })
+      .poll(() => readOutStateIcons(page), { timeout: 40_000 })
       .toEqual(['assets/images/states/success.svg', 'assets/images/states/success.svg']);
     expect((await rows.locator('strong').allTextContents()).sort()).toEqual([...READ_OUT_TRACKER_IDS].sort());
     for (const date of await rows.locator('.kivo-coach-read-out-date').allTextContents()) {
@@ -78,6 +50,11 @@ describe("a coach's read-out", () => {
     }
     expect(await rows.locator('.kivo-coach-read-out-date').count()).toBe(2);
 
+    // A row shows its success before the stamp of its synchronisation time has been answered.
+    const stampCount = async () =>
+      (await control.requests()).filter((entry) => entry.method === 'PATCH' && entry.path.startsWith('/items/Tracker/'))
+        .length;
+    await expect.poll(stampCount, { timeout: 10_000 }).toBe(2);
     const log = await control.requests();
     const posts = log.filter((entry) => entry.method === 'POST' && entry.path === '/items/Activity');
     // Each upload starts with the current hour, which holds the day's live total (the wristbands have no hour of today).

@@ -4,6 +4,7 @@ import { DEMO_STAFF, demoStaffPassword } from '../server/seed/demo-accounts';
 import { DEMO_IDS } from '../server/seed/demo/demo-ids';
 import { useAppPage } from './support/app-page';
 import { preferencesKey } from './support/app-storage';
+import { openSignIn, submitSignIn } from './support/coach-road';
 import { ContentServerControl } from './support/content-server';
 import { queryValue } from './support/participant-road';
 import { fetchData, storeContest } from './support/signed-in-account';
@@ -17,22 +18,12 @@ describe("a coach's sign-in", () => {
   const session = useAppPage(control);
   let page: Page;
 
-  async function openSignIn(): Promise<void> {
-    await page.goto(appUrl);
-    await page.locator('.kivo-home-footer-login').click();
-    await page.waitForURL(/\/auth\/login$/);
-  }
-
   beforeEach(async () => {
     ({ page } = session);
-    await openSignIn();
+    await openSignIn(page, appUrl);
   });
 
-  async function signIn(email: string, password: string): Promise<void> {
-    await page.locator('ion-input[formcontrolname="username"] input').fill(email);
-    await page.locator('ion-input[formcontrolname="password"] input').fill(password);
-    await page.locator('.kivo-login-button').click();
-  }
+  const signIn = (email: string, password: string) => submitSignIn(page, email, password);
 
   it('signs in with a plus sign in the address: the login without a bearer token, the lookup encoded and with one', async () => {
     await signIn(COACH, demoStaffPassword());
@@ -65,7 +56,7 @@ describe("a coach's sign-in", () => {
       updatedAt: new Date(Date.now() + 86_400_000).toISOString(),
       settings: { ...settings, TOAST_DURATION: 0 },
     });
-    await openSignIn();
+    await openSignIn(page, appUrl);
     const toasts = page.locator('ion-toast');
 
     await signIn(COACH, 'Falsches-Passwort-1!');

@@ -6,7 +6,7 @@
  *   npm run bench:read-out
  */
 import { performance } from 'node:perf_hooks';
-import { Tracker } from '../src/models/tracker';
+import { Tracker } from '../src/tracker/tracker';
 import { SimulatedBluetoothAdapter } from '../src/tracker/bluetooth/simulated-bluetooth-adapter';
 import { SimulatedWristbandHistory } from '../src/tracker/bluetooth/simulated-wristband-history';
 

@@ -1,6 +1,8 @@
 import { loadDefaultAppText } from './core/app-text/default-app-text-loader';
 import { loadTimezones } from './core/utils/timezones';
+import { TrackerLinkLoader } from './tracker/tracker-link-loader';
 
-// The app fetches the default texts at start, under the splash, before any screen reads them, and the time-zone
-// list before the wristband link first connects; the tests start with both in place.
-await Promise.all([loadDefaultAppText(), loadTimezones()]);
+// The app fetches the default texts at start, under the splash, before any screen reads them, and the wristband
+// link and the time-zone list when a wristband is first driven; the tests start with all three in place, so that a
+// chunk fetched from disk does not race the fake timers.
+await Promise.all([loadDefaultAppText(), loadTimezones(), TrackerLinkLoader.load()]);

@@ -1,11 +1,9 @@
-import { beforeAll, describe, expect, inject, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 import demoWristbands from '../../demo/wristbands.json';
 import { DEMO_STAFF, demoStaffPassword, trackerPassword } from '../../server/seed/demo-accounts';
 import { DEMO_IDS } from '../../server/seed/demo/demo-ids';
 import { appStorageKey, signInThroughApi, storeBeforeStart } from '../../e2e/support/app-storage';
 import { directusDemoEmail } from '../seed/demo-seed';
-import type { DirectusClient } from '../setup/directus-client';
-import { adminClient } from './support/admin-api';
 import { useBrowserPage } from './support/browser-page';
 import { newestResetCode } from './support/mail';
 
@@ -16,11 +14,6 @@ describe('help and account on Directus', () => {
   const appUrl = inject('appUrl');
   const apiBaseUrl = inject('apiBaseUrl');
   const session = useBrowserPage(apiBaseUrl);
-  let admin: DirectusClient;
-
-  beforeAll(async () => {
-    admin = await adminClient(apiBaseUrl, inject('admin'));
-  });
 
   it('resets a password with the code from the mail Directus sent', async () => {
     const { page, calls } = session;
@@ -69,7 +62,7 @@ describe('help and account on Directus', () => {
   });
 
   it('stores a support request through the support workflow the build names', async () => {
-    const { context, page, calls } = session;
+    const { context, page, calls, admin } = session;
     const trackerId = demoWristbands[3].trackerId;
     const [tracker] = await admin.get<{ user: { id: string; email: string } }[]>(
       `items/Tracker?fields=user.id,user.email&filter[deviceId][_eq]=${trackerId}`,

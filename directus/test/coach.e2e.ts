@@ -1,21 +1,19 @@
-import { beforeAll, describe, expect, inject, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 import demoWristbands from '../../demo/wristbands.json';
 import { DEMO_STAFF, demoStaffPassword, trackerPassword } from '../../server/seed/demo-accounts';
 import { DEMO_IDS } from '../../server/seed/demo/demo-ids';
-import { appStorageKey, preferencesKey } from '../../e2e/support/app-storage';
+import { readOutStateIcons, signInAsCoach, startCoachReadOut } from '../../e2e/support/coach-road';
 import {
   LIVE_TOTAL,
   berlinDate,
   berlinHour,
-  passIntroductionSlides,
   prepareContext,
   simulatorState,
   testMoment,
 } from '../../e2e/support/participant-road';
 import { storeSignedInAccount } from '../../e2e/support/signed-in-account';
 import { directusDemoEmail } from '../seed/demo-seed';
-import type { DirectusClient } from '../setup/directus-client';
-import { adminClient, membersActivitySum, teamSteps } from './support/admin-api';
+import { membersActivitySum, TEAM_SCORE_POLL, teamSteps } from './support/admin-api';
 import { useBrowserPage } from './support/browser-page';
 
 /** Two wristbands of the demo coach's first team that the participant's test leaves alone. */
@@ -30,14 +28,9 @@ describe('a coach and a participant on Directus', () => {
   const appUrl = inject('appUrl');
   const apiBaseUrl = inject('apiBaseUrl');
   const session = useBrowserPage(apiBaseUrl);
-  let admin: DirectusClient;
-
-  beforeAll(async () => {
-    admin = await adminClient(apiBaseUrl, inject('admin'));
-  });
 
   it('reads out two wristbands in a row under the coach and the server counts their steps for the team', async () => {
-    const { context, page, calls } = session;
+    const { context, page, calls, admin } = session;
     const moment = testMoment();
     const state = simulatorState(moment);
     const history = state.wristbands![0].history;
@@ -49,45 +42,27 @@ describe('a coach and a participant on Directus', () => {
     );
     const stepsBefore = await teamSteps(admin, tracker.user.team);
 
-    await page.goto(appUrl);
-    await page.locator('.kivo-home-footer-login').click();
-    await page.waitForURL(/\/auth\/login$/);
-    await page.locator('ion-input[formcontrolname="username"] input').fill(COACH);
-    await page.locator('ion-input[formcontrolname="password"] input').fill(demoStaffPassword());
-    await page.locator('.kivo-login-button').click();
-    await page.waitForURL(/\/dashboard$/);
-    await page.waitForFunction(
-      (key) => localStorage.getItem(key) !== null,
-      preferencesKey(appStorageKey('currentContest')),
-    );
+    await signInAsCoach(page, appUrl, COACH, demoStaffPassword());
     calls.length = 0;
 
-    await page.goto(`${appUrl}/connect`);
-    await passIntroductionSlides(page);
-    for (const trackerId of READ_OUT_TRACKER_IDS) {
-      await page.locator('kivo-tracker-list-item', { hasText: trackerId }).click();
-    }
-    await page.locator('.kivo-connect-button').click();
-    const icons = () =>
-      page
-        .locator('.kivo-coach-read-out-row .kivo-coach-read-out-state')
-        .evaluateAll((found) => found.map((icon) => (icon as HTMLElement & { src?: string }).src));
+    await startCoachReadOut(page, appUrl, READ_OUT_TRACKER_IDS);
     await expect
-      .poll(icons, { timeout: 40_000 })
+      .poll(() => readOutStateIcons(page), { timeout: 40_000 })
       .toEqual(['assets/images/states/success.svg', 'assets/images/states/success.svg']);
 
     const posts = calls.filter((call) => call.method === 'POST' && call.path === '/items/Activity');
     expect(posts.map((call) => call.status)).toEqual([200, 200]);
     expect(calls.filter((call) => call.path === '/auth/login')).toEqual([]);
-    const stamps = calls.filter((call) => call.method === 'PATCH' && call.path.startsWith('/items/Tracker/'));
-    expect(stamps.map((call) => call.status)).toEqual([200, 200]);
+    const stamps = () => calls.filter((call) => call.method === 'PATCH' && call.path.startsWith('/items/Tracker/'));
+    // A row shows its success before the stamp of its synchronisation time has been answered.
+    await expect.poll(() => stamps().map((call) => call.status)).toEqual([200, 200]);
     const yesterday = berlinDate(new Date(moment.getTime() - 24 * 3_600_000));
     const uploaded = posts.flatMap((call) => call.body as { steps: number; startDate: string }[]);
     expect(uploaded.filter((activity) => activity.startDate === berlinHour(yesterday, 3).toISOString())).toHaveLength(
       2,
     );
     const total = uploaded.reduce((sum, activity) => sum + activity.steps, 0);
-    await expect.poll(() => teamSteps(admin, tracker.user.team)).toBe(stepsBefore + total);
+    await expect.poll(() => teamSteps(admin, tracker.user.team), TEAM_SCORE_POLL).toBe(stepsBefore + total);
     expect(await membersActivitySum(admin, tracker.user.team)).toBe(stepsBefore + total);
     const trackers = await admin.get<{ lastSynchronized: string }[]>(
       `items/Tracker?fields=lastSynchronized&filter[deviceId][_in]=${READ_OUT_TRACKER_IDS.join(',')}`,
@@ -97,7 +72,7 @@ describe('a coach and a participant on Directus', () => {
   });
 
   it("ranks the championship's participants by the month's sums the server holds", async () => {
-    const { context, page } = session;
+    const { context, page, admin } = session;
     const [participant] = await admin.get<{ email: string; trackers: { deviceId: string }[] }[]>(
       `users?fields=email,trackers.deviceId&filter[contest][_eq]=${DEMO_IDS.championshipContest}&filter[trackers][deviceId][_nnull]=true&limit=1`,
     );

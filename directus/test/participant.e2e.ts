@@ -1,8 +1,6 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
+import { beforeAll, describe, expect, inject, it } from 'vitest';
 import { trackerPassword } from '../../server/seed/demo-accounts';
 import { preferencesKey, signInThroughApi } from '../../e2e/support/app-storage';
-import { launchChromium, newGermanContext } from '../../e2e/support/chromium';
 import {
   LIVE_TOTAL,
   PARTICIPANT_TRACKER_ID,
@@ -15,9 +13,9 @@ import {
   syncResult,
   testMoment,
 } from '../../e2e/support/participant-road';
-import type { DirectusClient } from '../setup/directus-client';
-import { adminClient, membersActivitySum, teamSteps } from './support/admin-api';
-import { logServerCalls, type LoggedCall } from './support/request-log';
+import { membersActivitySum, TEAM_SCORE_POLL, teamSteps } from './support/admin-api';
+import { useBrowserPage } from './support/browser-page';
+import type { LoggedCall } from './support/request-log';
 
 const MORE_STEPS = 4321;
 
@@ -32,39 +30,21 @@ const writesOf = (calls: LoggedCall[], path: string) =>
 describe("a participant's syncs against Directus", () => {
   const appUrl = inject('appUrl');
   const apiBaseUrl = inject('apiBaseUrl');
-  let admin: DirectusClient;
-  let browser: Browser;
-  let context: BrowserContext;
-  let page: Page;
+  const session = useBrowserPage(apiBaseUrl);
   let participant: TrackerRow;
 
   beforeAll(async () => {
-    admin = await adminClient(apiBaseUrl, inject('admin'));
-    [participant] = await admin.get<TrackerRow[]>(
+    [participant] = await session.admin.get<TrackerRow[]>(
       `items/Tracker?fields=id,user.id,user.email,user.team&filter[deviceId][_eq]=${PARTICIPANT_TRACKER_ID}`,
     );
-    browser = await launchChromium();
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-  });
-
-  beforeEach(async () => {
-    context = await newGermanContext(browser);
-  });
-
-  afterEach(async () => {
-    await context?.close();
   });
 
   it('uploads the new hours once, writes nothing on a second sync, and moves the team score with an upload', async () => {
+    const { context, page, calls, admin } = session;
     const team = participant.user.team;
     const stepsBefore = await teamSteps(admin, team);
     const moment = testMoment();
     await prepareContext(context, moment, simulatorState(moment));
-    page = await context.newPage();
-    const calls = logServerCalls(page, apiBaseUrl);
     await openTrackerList(page, appUrl);
     await connectParticipant(page);
     await closeWelcomeAlert(page);
@@ -75,7 +55,7 @@ describe("a participant's syncs against Directus", () => {
     const uploaded = (posts[0].body as { steps: number }[]).map((activity) => activity.steps);
     expect(uploaded.sort()).toEqual([LIVE_TOTAL, YESTERDAY_STEPS[2], YESTERDAY_STEPS[3]].sort());
     const firstUpload = LIVE_TOTAL + YESTERDAY_STEPS[2] + YESTERDAY_STEPS[3];
-    await expect.poll(() => teamSteps(admin, team)).toBe(stepsBefore + firstUpload);
+    await expect.poll(() => teamSteps(admin, team), TEAM_SCORE_POLL).toBe(stepsBefore + firstUpload);
     expect(await membersActivitySum(admin, team)).toBe(stepsBefore + firstUpload);
     await syncResult(page).done.click();
     await page.waitForURL(/\/dashboard$/);
@@ -109,7 +89,7 @@ describe("a participant's syncs against Directus", () => {
     await page.waitForURL(/\/sync$/);
     await syncResult(page).success.waitFor({ timeout: 30_000 });
     expect(writesOf(calls, '/items/Activity').map((call) => [call.method, call.status])).toEqual([['PATCH', 200]]);
-    await expect.poll(() => teamSteps(admin, team)).toBe(stepsBefore + firstUpload + MORE_STEPS);
+    await expect.poll(() => teamSteps(admin, team), TEAM_SCORE_POLL).toBe(stepsBefore + firstUpload + MORE_STEPS);
     expect(await membersActivitySum(admin, team)).toBe(stepsBefore + firstUpload + MORE_STEPS);
     await syncResult(page).done.click();
     await page.waitForURL(/\/dashboard$/);
@@ -117,6 +97,7 @@ describe("a participant's syncs against Directus", () => {
   });
 
   it("refuses a wristband account's writes of another account's activities, and the team scores stay", async () => {
+    const { admin } = session;
     const tokens = await signInThroughApi(apiBaseUrl, participant.user.email, trackerPassword(PARTICIPANT_TRACKER_ID));
     const [other] = await admin.get<{ id: string; user: { id: string; team: string } }[]>(
       `items/Activity?fields=id,user.id,user.team&filter[user][_neq]=${participant.user.id}&filter[user][team][_nnull]=true&limit=1`,

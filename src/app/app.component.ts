@@ -21,7 +21,6 @@ import {
   type Subscription,
 } from 'rxjs';
 import { SessionService } from '../core/auth/session.service';
-import type { UserSession } from '../core/auth/user-session';
 import { ContestService } from '../core/contest/contest.service';
 import { AppShellBridge } from '../core/device/app-shell-bridge';
 import { ApiError } from '../core/errors/api-error';
@@ -78,8 +77,12 @@ export class AppComponent implements OnInit {
   protected readonly showTabBar = signal(false);
   protected readonly disableTabBar = signal(false);
   protected readonly launcherAnimationUrl$ = new BehaviorSubject(AppComponent.LAUNCHER_ANIMATION_DEFAULT_URL);
-  currentContest: Contest | null = null;
-  currentSession: UserSession | null = null;
+  /** The last current contest. */
+  readonly currentContest = toSignal(
+    this.contestService.watchCurrentContest().pipe(filter((contest): contest is Contest => contest !== null)),
+    { initialValue: null },
+  );
+  readonly currentSession = toSignal(this.sessionService.watchUserSession(), { initialValue: null });
 
   constructor() {
     this.router.events
@@ -162,7 +165,6 @@ export class AppComponent implements OnInit {
       .watchCurrentContest()
       .pipe(filter((contest): contest is Contest => contest !== null))
       .subscribe((contest) => {
-        this.currentContest = contest;
         this.styleService.loadContestStyles(contest.styles);
         this.debug('AppComponent: Loaded contest styles');
         this.launcherAnimationUrl$.next(
@@ -176,7 +178,6 @@ export class AppComponent implements OnInit {
 
   registerSessionWatcher(): Subscription {
     return this.sessionService.watchUserSession().subscribe((session) => {
-      this.currentSession = session;
       if (!TabBarComponent.isValid(session)) {
         void this.navController.navigateRoot('/');
       }

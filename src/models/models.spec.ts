@@ -10,7 +10,7 @@ import { Organization } from './organization';
 import { PageText } from './page-text';
 import { Role, RoleName } from './role';
 import { Team } from './team';
-import { Tracker } from './tracker';
+import { Tracker } from '../tracker/tracker';
 import { User } from './user';
 
 const start = new Date('2024-05-01T08:00:00.000Z');

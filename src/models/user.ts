@@ -2,7 +2,7 @@ import { ModelAbstract } from './model-abstract';
 import type { Activity } from './activity';
 import { RoleName, type Role } from './role';
 import type { Team } from './team';
-import type { Tracker } from './tracker';
+import type { Tracker } from '../tracker/tracker';
 
 export interface UserLevel {
   amount: number;

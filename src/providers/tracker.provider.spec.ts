@@ -2,7 +2,7 @@ import type { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { ApiError } from '../core/errors/api-error';
-import { Tracker } from '../models/tracker';
+import { Tracker } from '../tracker/tracker';
 import { User } from '../models/user';
 import { pathOf, queryOf, setUpServer } from './testing/server-test-bed';
 import { TrackerProvider } from './tracker.provider';

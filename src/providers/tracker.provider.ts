@@ -3,7 +3,7 @@ import { catchError, map, throwError, type Observable } from 'rxjs';
 import { ApiError } from '../core/errors/api-error';
 import { errorMessage } from '../core/errors/error-message';
 import { ArrayUtils } from '../core/utils/array-utils';
-import { Tracker } from '../models/tracker';
+import { Tracker } from '../tracker/tracker';
 import { ProviderAbstract } from './provider-abstract';
 import { asRawRecord, toOptionalDate } from './raw-record';
 import { UserProvider } from './user.provider';

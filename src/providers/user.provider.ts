@@ -5,7 +5,7 @@ import type { Challenge } from '../models/challenge';
 import { ContestType } from '../models/contest-type';
 import { Role } from '../models/role';
 import type { Team } from '../models/team';
-import type { Tracker } from '../models/tracker';
+import type { Tracker } from '../tracker/tracker';
 import { User } from '../models/user';
 import { ActivityProvider } from './activity.provider';
 import type { KeyValuePair, ListItemsOptions } from './list-items-options';

@@ -11,7 +11,7 @@ import { UserService } from '../core/user/user.service';
 import type { AppText } from '../models/app-text';
 import { RoleName } from '../models/role';
 import { PageTextPipe } from '../shared/pipes/page-text.pipe';
-import type { Tracker } from '../models/tracker';
+import type { Tracker } from './tracker';
 import { TrackerService } from './tracker.service';
 
 type SignOutTextKey = 'signOutUser' | 'disconnectTracker';

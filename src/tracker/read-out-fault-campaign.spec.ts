@@ -3,7 +3,7 @@ import { seededRandom, SimulatedWristbandHistory } from './bluetooth/simulated-w
 import type { SimulatedNotificationEdit } from './bluetooth/simulated-wristband-settings';
 import { drive } from './testing/tracker-test-helpers';
 import type { StepsTimeFrame } from './protocol/steps-time-frame';
-import { Tracker } from '../models/tracker';
+import { Tracker } from './tracker';
 
 const TRACKER_ID = 'C2:FC:0A:1B:2C:3D';
 const DEVICE_ID = 'ble-device-1';

@@ -14,7 +14,7 @@ import { ContestSettingKey } from '../models/contest-setting-key';
 import { ContestType } from '../models/contest-type';
 import { Role, RoleName } from '../models/role';
 import { Team } from '../models/team';
-import { Tracker } from '../models/tracker';
+import { Tracker } from './tracker';
 import { User } from '../models/user';
 import { ActivityProvider } from '../providers/activity.provider';
 import { ActivityServerFake } from '../providers/testing/activity-server-fake';

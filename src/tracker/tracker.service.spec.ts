@@ -21,7 +21,7 @@ import { InMemoryPreferencesStore } from '../core/storage/testing/in-memory-pref
 import { UserService } from '../core/user/user.service';
 import { Activity } from '../models/activity';
 import { Role, RoleName } from '../models/role';
-import { Tracker } from '../models/tracker';
+import { Tracker } from './tracker';
 import { User } from '../models/user';
 import { ActivityProvider } from '../providers/activity.provider';
 import { BluetoothPort } from './bluetooth/bluetooth-port';

@@ -18,7 +18,7 @@ import { UserService } from '../core/user/user.service';
 import { PromiseUtils } from '../core/utils/promise-utils';
 import { Activity } from '../models/activity';
 import { RoleName } from '../models/role';
-import { Tracker } from '../models/tracker';
+import { Tracker } from './tracker';
 import { ActivityProvider } from '../providers/activity.provider';
 import { asRawRecord } from '../providers/raw-record';
 import { TrackerProvider } from '../providers/tracker.provider';

@@ -8,6 +8,9 @@ export async function adminClient(
   return DirectusClient.signIn(apiBaseUrl, admin.email, admin.password);
 }
 
+/** Directus moves a team's score in an action hook after it has answered the write: on a busy machine it follows seconds later. */
+export const TEAM_SCORE_POLL = { timeout: 15_000 };
+
 export async function teamSteps(client: DirectusClient, teamId: string): Promise<number> {
   return Number((await client.get<{ steps: number }>(`items/Team/${teamId}?fields=steps`)).steps);
 }

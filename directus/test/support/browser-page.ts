@@ -1,6 +1,8 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest';
 import { launchChromium, newGermanContext } from '../../../e2e/support/chromium';
+import type { DirectusClient } from '../../setup/directus-client';
+import { adminClient } from './admin-api';
 import { logServerCalls, type LoggedCall } from './request-log';
 
 export interface BrowserPage {
@@ -11,12 +13,18 @@ export interface BrowserPage {
   problems: string[];
   /** The page's requests to the server. */
   calls: LoggedCall[];
+  /** The administrator's client, to compare the screens with what Directus holds. */
+  admin: DirectusClient;
 }
 
-/** One browser for the suite; per test a German context and a page whose errors and server calls are kept. */
+/**
+ * One browser and the administrator's client for the suite; per test a German context and a page whose errors and
+ * server calls are kept. The fields are set by the hooks, so read them inside the tests and later hooks.
+ */
 export function useBrowserPage(apiBaseUrl: string): BrowserPage {
   const session = {} as BrowserPage;
   beforeAll(async () => {
+    session.admin = await adminClient(apiBaseUrl, inject('admin'));
     session.browser = await launchChromium();
   });
   afterAll(async () => {

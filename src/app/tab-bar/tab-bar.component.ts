@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, input, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
-import { catchError, defaultIfEmpty, filter, of, switchMap, take } from 'rxjs';
+import { catchError, defaultIfEmpty, filter, map, of, switchMap, take } from 'rxjs';
 import { AuthService } from '../../core/auth/auth.service';
 import type { UserSession } from '../../core/auth/user-session';
 import { SessionService } from '../../core/auth/session.service';
@@ -43,9 +43,15 @@ export class TabBarComponent implements OnInit {
 
   protected readonly isValidSession = signal(false);
   protected readonly userIsCoach = signal(false);
-  protected currentContest: Contest | null = null;
+  protected readonly currentContest = toSignal(this.contestService.watchCurrentContest(), { initialValue: null });
   /** "team" or "championship": the ranking screen of the contest; a team ranking while no contest is current. */
-  protected readonly currentContestType = signal(ContestType.TEAM.toLowerCase());
+  protected readonly currentContestType = toSignal(
+    this.contestService.watchCurrentContest().pipe(
+      filter((contest): contest is Contest => contest !== null),
+      map((contest) => contest.contestType.toLowerCase()),
+    ),
+    { initialValue: ContestType.TEAM.toLowerCase() },
+  );
   private readonly currentUrl = signal(this.router.url);
 
   protected readonly items = computed<TabBarItem[]>(() => [
@@ -106,16 +112,6 @@ export class TabBarComponent implements OnInit {
         takeUntilDestroyed(this.destroyRef),
       )
       .subscribe(() => this.setUserIsCoachState());
-
-    this.contestService
-      .watchCurrentContest()
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((contest) => {
-        this.currentContest = contest;
-        if (contest) {
-          this.currentContestType.set(contest.contestType.toLowerCase());
-        }
-      });
 
     this.registerSessionWatcher();
   }

@@ -10,7 +10,7 @@ import { NotificationMode } from '../../models/notification-mode';
 import { NotificationType } from '../../models/notification-type';
 import { Role, RoleName } from '../../models/role';
 import { Team } from '../../models/team';
-import { Tracker } from '../../models/tracker';
+import { Tracker } from '../../tracker/tracker';
 import { User } from '../../models/user';
 import { TrackerService } from '../../tracker/tracker.service';
 import { BrowserBridge } from '../browser/browser-bridge';

@@ -1,27 +1,16 @@
 import { Injectable, inject } from '@angular/core';
-import type { AlertButton } from '@ionic/angular';
-import { Platform } from '@ionic/angular/platform';
 import { BehaviorSubject, type Observable } from 'rxjs';
 import { environment } from '../../environments/environment';
 import type { Contest } from '../../models/contest';
-import { ContestSettingKey } from '../../models/contest-setting-key';
 import type { Notification } from '../../models/notification';
-import type { NotificationButton } from '../../models/notification-button';
-import { NotificationMode } from '../../models/notification-mode';
 import { NotificationType } from '../../models/notification-type';
-import { Team } from '../../models/team';
-import { TrackerService } from '../../tracker/tracker.service';
-import { BrowserBridge } from '../browser/browser-bridge';
-import { DeviceService } from '../device/device.service';
 import { ErrorService } from '../errors/error.service';
-import { AlertService } from '../feedback/alert.service';
-import { DebugLogCategory, WarnLogCategory } from '../logging/log-category';
+import { DebugLogCategory } from '../logging/log-category';
 import { LoggingService } from '../logging/logging.service';
-import { UserService } from '../user/user.service';
 import { StorageService } from '../storage/storage.service';
 import { DateUtils } from '../utils/date-utils';
-import { ObjectUtils } from '../utils/object-utils';
-import { AppVersion } from './app-version';
+import { ContestNotificationConditions } from './contest-notification-conditions';
+import { ContestNotificationPresenter } from './contest-notification-presenter';
 import type { ContestNotificationSeenState } from './contest-notification-seen-state';
 import { NotificationService } from './notification.service';
 
@@ -35,25 +24,19 @@ export type SortOrder = 'asc' | 'desc';
 export class ContestNotificationService {
   static readonly DEFAULT_DELAY_IN_MS = 4000;
   static readonly CONTEST_NOTIFICATION_STORAGE_KEY_PREFIX = `${environment.storagePrefix}:contestNotification:`;
-  static readonly DEFAULT_LOCAL_NOTIFICATION_ICON_COLOR = '#ffffff';
 
-  private readonly platform = inject(Platform);
-  private readonly alertService = inject(AlertService);
   private readonly notificationService = inject(NotificationService);
-  private readonly deviceService = inject(DeviceService);
   private readonly loggingService = inject(LoggingService);
   private readonly errorService = inject(ErrorService);
-  private readonly trackerService = inject(TrackerService);
   private readonly storageService = inject(StorageService);
-  private readonly userService = inject(UserService);
-  private readonly browserBridge = inject(BrowserBridge);
+  private readonly conditions = inject(ContestNotificationConditions);
+  private readonly presenter = inject(ContestNotificationPresenter);
 
   private readonly unseenInAppAlertNotificationCount$ = new BehaviorSubject<number | null>(null);
   /** The latest run of each contest; a new run waits for it, so one contest's runs never overlap. */
   private readonly runs = new Map<string, Promise<void>>();
   /** Keys of notifications due to show whose seen state is not stored yet: they count as handled already. */
   private readonly pendingNotificationKeys = new Set<string>();
-  private lastLocalNotificationId = 0;
 
   /** Never rejects: a failure that ends the run is captured here. */
   handleContestNotifications(
@@ -113,53 +96,15 @@ export class ContestNotificationService {
   }
 
   isUserSatisfyingNotificationRole(notification: Notification | null | undefined): boolean {
-    if (!notification?.role) {
-      return true;
-    }
-    return this.userService.getCurrentUser()?.role?.name === notification.role;
+    return this.conditions.isUserSatisfyingNotificationRole(notification);
   }
 
-  async isNotificationActive(contest: Contest, notification: Notification): Promise<boolean> {
-    switch (notification.notificationMode) {
-      case NotificationMode.TIME_RANGE:
-        return this.isTimeRangeNotificationActive(notification);
-      case NotificationMode.APP_VERSION:
-        return this.isAppVersionNotificationActive(notification);
-      case NotificationMode.ENTITY_THRESHOLD:
-        return this.isEntityThresholdNotificationActive(contest, notification);
-      default:
-        return false;
-    }
+  isNotificationActive(contest: Contest, notification: Notification): Promise<boolean> {
+    return this.conditions.isNotificationActive(contest, notification);
   }
 
-  async isEntityThresholdNotificationActive(contest: Contest, notification: Notification): Promise<boolean> {
-    try {
-      const tracker = await this.trackerService.getTrackerFromStorage();
-      if (!tracker) {
-        return false;
-      }
-      const team = tracker.user?.team;
-      if (team) {
-        const defaultTeamSize = Number(contest.settings?.[ContestSettingKey.NUMBER_TEAM_TRACKERS_DEFAULT_AMOUNT]);
-        if (defaultTeamSize > 0) {
-          Team.setDefaultTeamSize(defaultTeamSize);
-        }
-      }
-      const { thresholdKey, thresholdValue, comparator } = notification;
-      if (!thresholdKey) {
-        return false;
-      }
-      const value = ObjectUtils.extractProperty(team ?? tracker.user, thresholdKey);
-      if (!value) {
-        return false;
-      }
-      return comparator === 'maximum'
-        ? Number(value) <= Number(thresholdValue)
-        : Number(value) >= Number(thresholdValue);
-    } catch (error) {
-      this.errorService.captureError(error);
-      return false;
-    }
+  isEntityThresholdNotificationActive(contest: Contest, notification: Notification): Promise<boolean> {
+    return this.conditions.isEntityThresholdNotificationActive(contest, notification);
   }
 
   /** Seen when a record is stored whose moment has come; a record that is no JSON counts as not seen. */
@@ -205,36 +150,16 @@ export class ContestNotificationService {
     }
   }
 
-  async showContestNotificationAsAlert(contest: Contest, notification: Notification): Promise<string> {
-    const message = notification.message ?? '';
-    await this.alertService.showAlert({
-      header: notification.header,
-      subHeader: notification.subHeader,
-      message: notification.image ? this.alertService.addImageToAlertMessage(message, notification.image) : message,
-      buttons: (notification.buttons ?? [])
-        .filter((button) => this.isButtonForThisPlatform(button))
-        .map((button, index) => this.buildAlertButton(contest, button, index)),
-    });
-    return notification.id;
+  showContestNotificationAsAlert(contest: Contest, notification: Notification): Promise<string> {
+    return this.presenter.showContestNotificationAsAlert(contest, notification);
   }
 
   /** The local notification's id, or none when the user has denied notifications and nothing was scheduled. */
-  async showContestNotificationAsLocalNotification(
+  showContestNotificationAsLocalNotification(
     contest: Contest,
     notification: Notification,
   ): Promise<number | undefined> {
-    const id = this.nextLocalNotificationId();
-    const scheduledAt = notification.scheduledAt && DateUtils.parseDateObject(notification.scheduledAt);
-    const scheduledId = await this.notificationService.scheduleLocalNotification({
-      id,
-      title: notification.header,
-      body: notification.message ?? '',
-      iconColor:
-        contest.styles?.colors?.localNotificationIcon ||
-        ContestNotificationService.DEFAULT_LOCAL_NOTIFICATION_ICON_COLOR,
-      schedule: scheduledAt && scheduledAt.getTime() >= Date.now() ? { at: scheduledAt } : undefined,
-    });
-    return scheduledId === undefined ? undefined : id;
+    return this.presenter.showContestNotificationAsLocalNotification(contest, notification);
   }
 
   /** Removes the records of this contest's notifications that the contest no longer has. */
@@ -268,11 +193,7 @@ export class ContestNotificationService {
   }
 
   isActiveHistoricInAppAlert(notification: Notification): boolean {
-    return (
-      notification.notificationType === NotificationType.IN_APP_ALERT &&
-      !!notification.startTime &&
-      DateUtils.parseDateObject(notification.startTime).getTime() < Date.now()
-    );
+    return this.conditions.isActiveHistoricInAppAlert(notification);
   }
 
   /** Sorts in place by start time, or by the scheduled time without one; newest first unless "asc". */
@@ -337,67 +258,6 @@ export class ContestNotificationService {
     } finally {
       this.pendingNotificationKeys.delete(key);
     }
-  }
-
-  private isTimeRangeNotificationActive({ startTime, endTime }: Notification): boolean {
-    if (!startTime || !endTime) {
-      return false;
-    }
-    const now = Date.now();
-    return DateUtils.parseDateObject(startTime).getTime() <= now && now <= DateUtils.parseDateObject(endTime).getTime();
-  }
-
-  private isAppVersionNotificationActive({ value }: Notification): boolean {
-    const appVersion = this.deviceService.getDevice()?.appInfo.version;
-    return typeof appVersion === 'string' && typeof value === 'string' && value !== ''
-      ? AppVersion.compare(appVersion, value) < 0
-      : false;
-  }
-
-  /** A button without platforms is for every platform; one whose platforms is no list is for none. */
-  private isButtonForThisPlatform({ platforms }: NotificationButton): boolean {
-    if (platforms === undefined || platforms === null) {
-      return true;
-    }
-    return (
-      Array.isArray(platforms) && platforms.some((name) => this.platform.is(name as Parameters<Platform['is']>[0]))
-    );
-  }
-
-  private buildAlertButton(contest: Contest, button: NotificationButton, index: number): AlertButton {
-    return {
-      text: button.text,
-      role: button.role,
-      id: `${contest.id}-contest-notification-button-${index}`,
-      handler: () => {
-        switch (button.type) {
-          case 'link':
-            this.openLink(button.link);
-            break;
-          case 'cancel':
-            this.loggingService.debug(DebugLogCategory.GENERIC, 'Contest notification has been closed');
-            break;
-          default:
-            this.loggingService.debug(DebugLogCategory.GENERIC, 'Contest notification button type not supported');
-        }
-      },
-    };
-  }
-
-  /** Only web pages: a link of another scheme from the server is never handed to the browser. */
-  private openLink(link: string | undefined): void {
-    const url = link && URL.canParse(link) ? new URL(link) : null;
-    if (!url || (url.protocol !== 'https:' && url.protocol !== 'http:')) {
-      this.loggingService.warn(WarnLogCategory.GENERIC, 'ContestNotificationService: Refused to open link', link);
-      return;
-    }
-    this.browserBridge.open(url.href).catch((error: unknown) => this.errorService.captureError(error));
-  }
-
-  private nextLocalNotificationId(): number {
-    // Whole seconds, as the platform wants; notifications shown within one second still get ids of their own.
-    this.lastLocalNotificationId = Math.max(DateUtils.getCurrentTimestampInSeconds(), this.lastLocalNotificationId + 1);
-    return this.lastLocalNotificationId;
   }
 
   private buildStorageKey(contest: Contest, notification: Notification): string {

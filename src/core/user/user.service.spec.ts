@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { Role } from '../../models/role';
 import { Team } from '../../models/team';
-import { Tracker } from '../../models/tracker';
+import { Tracker } from '../../tracker/tracker';
 import { User } from '../../models/user';
 import { UserProvider } from '../../providers/user.provider';
 import { queryOf } from '../../providers/testing/server-test-bed';

@@ -3,7 +3,7 @@ import { BehaviorSubject, Observable, defer, tap, throwError } from 'rxjs';
 import type { Activity } from '../../models/activity';
 import type { Contest } from '../../models/contest';
 import { ContestSettingKey } from '../../models/contest-setting-key';
-import type { Tracker } from '../../models/tracker';
+import type { Tracker } from '../../tracker/tracker';
 import type { User } from '../../models/user';
 import { ActivityProvider } from '../../providers/activity.provider';
 import type { KeyValuePair } from '../../providers/list-items-options';

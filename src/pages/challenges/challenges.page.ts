@@ -1,6 +1,6 @@
 import { AsyncPipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import type { RefresherCustomEvent } from '@ionic/angular';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
@@ -57,7 +57,11 @@ export class ChallengesPage implements OnInit {
   private readonly destroyRef = inject(DestroyRef);
   /** Cancelled when the screen is left, so that a slow answer does not hold the next screen's requests. */
   private readonly screenRequests = new ScreenRequests(this.destroyRef);
-  private currentContest?: Contest;
+  private readonly currentContest$ = this.contestService
+    .watchCurrentContest()
+    .pipe(filter((contest): contest is Contest => contest !== null));
+  /** Subscribed before the reload below, so a new contest is here when that runs. */
+  private readonly currentContest = toSignal(this.currentContest$);
   private isEntered = false;
 
   protected readonly currentAppText$ = inject(AppTextService).watchAppText();
@@ -69,18 +73,11 @@ export class ChallengesPage implements OnInit {
   readonly loadFailed = signal(false);
 
   ngOnInit(): void {
-    this.contestService
-      .watchCurrentContest()
-      .pipe(
-        filter((contest): contest is Contest => contest !== null),
-        takeUntilDestroyed(this.destroyRef),
-      )
-      .subscribe((contest) => {
-        this.currentContest = contest;
-        if (this.isEntered) {
-          void this.updateChallenges();
-        }
-      });
+    this.currentContest$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => {
+      if (this.isEntered) {
+        void this.updateChallenges();
+      }
+    });
     combineLatest([this.contestService.watchCurrentContest(), this.challengeService.watchCurrentChallenges()])
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe(([contest, challenges]) => {
@@ -127,7 +124,7 @@ export class ChallengesPage implements OnInit {
 
   /** A failure keeps what the screen shows (the stored list, or nothing yet) and says that the update failed. */
   async updateChallenges(): Promise<void> {
-    const contest = this.currentContest;
+    const contest = this.currentContest();
     if (!contest) {
       return;
     }

@@ -16,7 +16,7 @@ import { Contest } from '../../models/contest';
 import { ContestType } from '../../models/contest-type';
 import { Role, RoleName } from '../../models/role';
 import { Team } from '../../models/team';
-import { Tracker } from '../../models/tracker';
+import { Tracker } from '../../tracker/tracker';
 import { User } from '../../models/user';
 import { ActivityProvider } from '../../providers/activity.provider';
 import { TrackerProvider } from '../../providers/tracker.provider';
@@ -31,6 +31,7 @@ import { TrackerService } from '../../tracker/tracker.service';
 import { CoachReadOutOutcome } from './coach-read-out-outcome';
 import { readOutRows, renderCoachReadOut } from './components/coach-read-out/coach-read-out.testing';
 import { CoachReadOutService } from './coach-read-out.service';
+import { ConnectScreenState } from './connect-screen-state';
 
 /** 09:20 in Berlin, inside the contest. */
 const NOW = new Date('2024-05-11T07:20:00.000Z');
@@ -92,6 +93,7 @@ describe('CoachReadOutService', () => {
     TestBed.configureTestingModule({
       providers: [
         CoachReadOutService,
+        ConnectScreenState,
         { provide: BluetoothPort, useValue: central },
         { provide: Platform, useValue: { ready: async () => 'dom', is: () => false } },
         { provide: AuthService, useValue: { login: vi.fn() } },

@@ -11,18 +11,20 @@ import type { Activity } from '../../models/activity';
 import type { Contest } from '../../models/contest';
 import type { ErrorTextKey } from '../../models/error-text';
 import { RoleName } from '../../models/role';
-import type { Tracker } from '../../models/tracker';
+import type { Tracker } from '../../tracker/tracker';
 import { ActivityProvider } from '../../providers/activity.provider';
 import { TrackerProvider } from '../../providers/tracker.provider';
 import type { DistinctActivitiesResult } from '../../tracker/distinct-activities-result';
 import { TrackerAppState } from '../../tracker/tracker-app-state';
 import { TrackerService } from '../../tracker/tracker.service';
 import { CoachReadOutOutcome } from './coach-read-out-outcome';
+import { ConnectScreenState } from './connect-screen-state';
 
 /**
  * The coach's read-out of one wristband after another on the connect screen, under the coach's own session: each
  * wristband is set up afresh, read out, its missing hours uploaded and its synchronisation time stamped on the server.
- * Failures end up in the wristband's row, not in toasts. One instance per connect screen.
+ * Failures end up in the wristband's row, not in toasts; each change of a row is published to the screen's rows at
+ * once. One instance per connect screen.
  */
 @Injectable()
 export class CoachReadOutService {
@@ -36,6 +38,7 @@ export class CoachReadOutService {
   private readonly userService = inject(UserService);
   private readonly appTextService = inject(AppTextService);
   private readonly loggingService = inject(LoggingService);
+  private readonly screenState = inject(ConnectScreenState);
 
   private runAborted = false;
   /** Wristbands whose row was aborted in the current run. */
@@ -58,6 +61,7 @@ export class CoachReadOutService {
     if (!this.isTeamCoached(tracker)) {
       tracker.setFailedState();
       tracker.syncErrorMessage = this.errorHeadline('onTeamNotCoached');
+      this.screenState.refreshRows();
       // It is not read out, so it must not stay held by this phone.
       await this.disconnectWithinLimit(tracker).catch(() => undefined);
       return CoachReadOutOutcome.NOT_COACHED;
@@ -81,10 +85,12 @@ export class CoachReadOutService {
     if (outcome === CoachReadOutOutcome.SYNCHRONIZED) {
       tracker.setReadyState();
       tracker.deselect();
+      this.screenState.refreshRows();
       await this.stampLastSynchronized(tracker);
     } else {
       await this.disconnectWithinLimit(tracker).catch(() => undefined);
       this.finishUnsynchronized(tracker, outcome);
+      this.screenState.refreshRows();
     }
     this.debug(`ConnectPage: Tracker ${tracker.deviceId} has been synchronized.`);
     return outcome;
@@ -179,6 +185,7 @@ export class CoachReadOutService {
         this.trackerProvider.updateTracker(tracker.id, { lastSynchronized: DateUtils.getCurrentDate().toISOString() }),
       );
       tracker.lastSynchronized = updated.lastSynchronized;
+      this.screenState.refreshRows();
     } catch (error) {
       tracker.syncErrorMessage = this.errorHeadline('onDeviceSetup');
       this.loggingService.warn(
@@ -214,6 +221,7 @@ export class CoachReadOutService {
       }
     }
     tracker.setIdleState();
+    this.screenState.refreshRows();
   }
 
   private disconnectWithinLimit(

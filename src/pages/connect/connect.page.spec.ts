@@ -1,4 +1,4 @@
-import { TestBed } from '@angular/core/testing';
+import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { BehaviorSubject, ReplaySubject, of, throwError } from 'rxjs';
 import type { Mock, MockInstance } from 'vitest';
@@ -16,17 +16,19 @@ import { Contest } from '../../models/contest';
 import { ContestType } from '../../models/contest-type';
 import { Role, RoleName } from '../../models/role';
 import { Team } from '../../models/team';
-import { Tracker } from '../../models/tracker';
+import { Tracker } from '../../tracker/tracker';
 import { User } from '../../models/user';
 import { ActivityProvider } from '../../providers/activity.provider';
 import { TrackerProvider } from '../../providers/tracker.provider';
 import type { TrackerAdvertisement } from '../../tracker/tracker-advertisement';
+import { TrackerAppState } from '../../tracker/tracker-app-state';
 import { TrackerProcessingState } from '../../tracker/tracker-processing-state';
 import { TrackerService } from '../../tracker/tracker.service';
 import { TrackerListComponent } from './components/tracker-list/tracker-list.component';
 import { CoachReadOutOutcome } from './coach-read-out-outcome';
 import { CoachReadOutService } from './coach-read-out.service';
 import { ConnectPage } from './connect.page';
+import { ConnectScreenState } from './connect-screen-state';
 import { ConnectSlideKey } from './connect-slide-key';
 
 interface KnownTracker {
@@ -472,8 +474,8 @@ describe('ConnectPage', () => {
     });
 
     /** The page's own read-out service, standing in for the wristbands. */
-    function fakeReadOut(page: ConnectPage): void {
-      readOut = (page as unknown as { coachReadOutService: CoachReadOutService }).coachReadOutService;
+    function fakeReadOut(fixture: ComponentFixture<ConnectPage>): void {
+      readOut = fixture.debugElement.injector.get(CoachReadOutService);
       aborted = false;
       vi.spyOn(readOut, 'isRunAborted', 'get').mockImplementation(() => aborted);
       vi.spyOn(readOut, 'beginRun').mockImplementation(() => (aborted = false));
@@ -494,7 +496,7 @@ describe('ConnectPage', () => {
       known.set('B', { deviceId: 'B', contestId: 'contest-a', lastSynchronized: '2025-05-03T08:00:00Z' });
       ['A', 'B'].forEach((id) => search$.next(advertisement(id)));
       const rendered = await render();
-      fakeReadOut(rendered.page);
+      fakeReadOut(rendered.fixture);
       rendered.page.toggleSelectAll();
       return rendered;
     }
@@ -532,10 +534,48 @@ describe('ConnectPage', () => {
       expect(button(element, 'retry').disabled).toBe(false);
     });
 
+    it('shows each row as its wristband goes through the read-out, with no render called from outside', async () => {
+      const { page, element } = await renderSelected();
+      let fail!: () => void;
+      instantSync.mockImplementationOnce(
+        (tracker) =>
+          new Promise((resolve) => {
+            tracker.setAppState(TrackerAppState.SETUP);
+            fail = () => {
+              tracker.setFailedState();
+              resolve(CoachReadOutOutcome.FAILED);
+            };
+          }),
+      );
+      const row = (deviceId: string) => {
+        const shown = element.querySelector(`.kivo-coach-read-out-row[data-device-id="${deviceId}"]`);
+        return {
+          lines: Array.from(shown?.querySelectorAll('.kivo-coach-read-out-lines > *') ?? []).map((line) =>
+            (line.textContent ?? '').replace(/\s+/g, ' ').trim(),
+          ),
+          icon: (shown?.querySelector('.kivo-coach-read-out-state') as { src?: string } | null)?.src,
+        };
+      };
+
+      const run = page.connect();
+      await vi.advanceTimersByTimeAsync(20);
+      expect(row('B')).toEqual({ lines: ['B', 'Einrichten'], icon: 'assets/images/states/abort.svg' });
+      expect(row('A').icon).toBe('assets/icon/tracker.svg');
+
+      fail();
+      await run;
+      await vi.advanceTimersByTimeAsync(20);
+      expect(row('B')).toEqual({ lines: ['B', 'Einrichten -'], icon: 'assets/images/states/error.svg' });
+      expect(row('A')).toEqual({
+        lines: ['A', 'Zuletzt verbunden: 01.06.2025 12:02'],
+        icon: 'assets/images/states/success.svg',
+      });
+    });
+
     it('does not re-sort the list after a wristband of a team not coached', async () => {
-      const { page } = await renderSelected();
+      const { page, fixture } = await renderSelected();
       instantSync.mockResolvedValue(CoachReadOutOutcome.NOT_COACHED);
-      const sort = vi.spyOn(page, 'sortTrackersByLastSync');
+      const sort = vi.spyOn(fixture.debugElement.injector.get(ConnectScreenState), 'sortTrackersByLastSync');
 
       await page.connect();
 

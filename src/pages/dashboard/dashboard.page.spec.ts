@@ -13,7 +13,7 @@ import { ContestType } from '../../models/contest-type';
 import { PageText } from '../../models/page-text';
 import { Role, RoleName } from '../../models/role';
 import { Team } from '../../models/team';
-import { Tracker } from '../../models/tracker';
+import { Tracker } from '../../tracker/tracker';
 import { User } from '../../models/user';
 import { TeamProvider } from '../../providers/team.provider';
 import { HeaderComponent } from '../../shared/components/header/header.component';

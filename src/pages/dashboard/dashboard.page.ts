@@ -1,6 +1,6 @@
 import { AsyncPipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { NavigationBehaviorOptions, Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -20,12 +20,11 @@ import { LoggingService } from '../../core/logging/logging.service';
 import { UserService } from '../../core/user/user.service';
 import { DateUtils } from '../../core/utils/date-utils';
 import { UrlUtils } from '../../core/utils/url-utils';
-import type { AppText } from '../../models/app-text';
 import type { Contest } from '../../models/contest';
 import { ContestType } from '../../models/contest-type';
 import { RoleName } from '../../models/role';
 import type { Team } from '../../models/team';
-import type { Tracker } from '../../models/tracker';
+import type { Tracker } from '../../tracker/tracker';
 import type { User } from '../../models/user';
 import { TeamProvider } from '../../providers/team.provider';
 import { CountdownCardComponent } from '../../shared/components/countdown-card/countdown-card.component';
@@ -80,7 +79,7 @@ export class DashboardPage implements OnInit {
   protected readonly avatarUrl$ = new BehaviorSubject('');
   protected readonly randomMotivation$ = new BehaviorSubject('');
   protected readonly currentAppText$ = inject(AppTextService).watchAppText();
-  protected currentAppText: AppText | null = null;
+  protected readonly currentAppText = toSignal(this.currentAppText$, { initialValue: null });
   protected readonly currentContest = signal<Contest | null>(null);
   protected readonly currentUser = signal<User | null>(null);
   protected readonly currentTracker = signal<Tracker | undefined>(undefined);
@@ -139,7 +138,6 @@ export class DashboardPage implements OnInit {
   });
 
   constructor() {
-    this.currentAppText$.pipe(takeUntilDestroyed()).subscribe((appText) => (this.currentAppText = appText));
     this.contestService
       .watchCurrentContest()
       .pipe(takeUntilDestroyed())
@@ -221,7 +219,7 @@ export class DashboardPage implements OnInit {
     if (!Number.isFinite(days)) {
       return;
     }
-    const thresholds = PageTextUtils.read(this.currentAppText, 'countdownBubbleTexts.byThresholds');
+    const thresholds = PageTextUtils.read(this.currentAppText(), 'countdownBubbleTexts.byThresholds');
     const entry = (Array.isArray(thresholds) ? thresholds : [])
       .filter(isMotivationThreshold)
       .find((threshold) => threshold.daysToContestEnd >= days);

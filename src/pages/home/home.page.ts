@@ -28,7 +28,7 @@ import { ContestProvider } from '../../providers/contest.provider';
 import { HeaderComponent } from '../../shared/components/header/header.component';
 import { HomeFooterComponent } from '../../shared/components/home-footer/home-footer.component';
 import { PageTextPipe } from '../../shared/pipes/page-text.pipe';
-import type { Tracker } from '../../models/tracker';
+import type { Tracker } from '../../tracker/tracker';
 import { TrackerService } from '../../tracker/tracker.service';
 
 /** The participant's way in: contest period notice, Bluetooth, then the connect screen or the stored wristband. */

@@ -25,7 +25,7 @@ import { Contest } from '../../models/contest';
 import { ContestType } from '../../models/contest-type';
 import { ActivityProvider } from '../../providers/activity.provider';
 import { TrackerProvider } from '../../providers/tracker.provider';
-import type { Tracker } from '../../models/tracker';
+import type { Tracker } from '../../tracker/tracker';
 import { TrackerProcessingState } from '../../tracker/tracker-processing-state';
 import { TrackerService } from '../../tracker/tracker.service';
 import { syncErrorTextKey } from './sync-error-text-key';

@@ -12,7 +12,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { DebugLogCategory } from '../../core/logging/log-category';
 import { LoggingService } from '../../core/logging/logging.service';
 import type { ErrorTextEntry } from '../../models/error-text';
-import type { Tracker } from '../../models/tracker';
+import type { Tracker } from '../../tracker/tracker';
 import { TrackerProcessingState } from '../../tracker/tracker-processing-state';
 import { TrackerService } from '../../tracker/tracker.service';
 import { ParticipantSyncService } from './participant-sync.service';

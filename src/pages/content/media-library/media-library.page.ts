@@ -1,6 +1,6 @@
 import { AsyncPipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { IonAccordion } from '@ionic/angular/ion-accordion';
 import { IonAccordionGroup } from '@ionic/angular/ion-accordion-group';
 import type { RefresherCustomEvent } from '@ionic/angular';
@@ -10,7 +10,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { catchError, defaultIfEmpty, of, switchMap, take } from 'rxjs';
+import { catchError, defaultIfEmpty, filter, map, of, switchMap, take } from 'rxjs';
 import { AppTextService } from '../../../core/app-text/app-text.service';
 import { AuthService } from '../../../core/auth/auth.service';
 import { BrowserBridge } from '../../../core/browser/browser-bridge';
@@ -20,6 +20,7 @@ import { ErrorLogCategory } from '../../../core/logging/log-category';
 import { LoggingService } from '../../../core/logging/logging.service';
 import { UserService } from '../../../core/user/user.service';
 import { environment } from '../../../environments/environment';
+import type { Contest } from '../../../models/contest';
 import { MediaLibraryCollection } from '../../../models/media-library-collection';
 import { RoleName } from '../../../models/role';
 import type { User } from '../../../models/user';
@@ -68,8 +69,16 @@ export class MediaLibraryPage implements OnInit {
   private readonly screenRequests = new ScreenRequests(this.destroyRef);
   private isLoadingCollections = false;
 
-  protected contestId?: string;
-  protected readonly hasContestEnded = signal(false);
+  private readonly currentContest$ = this.contestService
+    .watchCurrentContest()
+    .pipe(filter((contest): contest is Contest => contest !== null));
+  /** The id of the last current contest. */
+  private readonly contestId = toSignal(this.currentContest$.pipe(map((contest) => contest.id)));
+  /** Judged when the contest arrives. */
+  protected readonly hasContestEnded = toSignal(
+    this.currentContest$.pipe(map((contest) => contest.endDate.getTime() < Date.now())),
+    { initialValue: false },
+  );
   protected readonly currentUser = signal<User | null>(null);
   protected readonly isUserCoach = computed(() => this.currentUser()?.role?.name === RoleName.COACH);
   /** The collections of all the contest's libraries, each once; unset until they have arrived. */
@@ -85,15 +94,6 @@ export class MediaLibraryPage implements OnInit {
   protected readonly currentAppText$ = inject(AppTextService).watchAppText();
 
   async ngOnInit(): Promise<void> {
-    this.contestService
-      .watchCurrentContest()
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((contest) => {
-        if (contest) {
-          this.contestId = contest.id;
-          this.hasContestEnded.set(contest.endDate.getTime() < Date.now());
-        }
-      });
     this.userService
       .watchCurrentUser()
       .pipe(
@@ -131,14 +131,15 @@ export class MediaLibraryPage implements OnInit {
 
   /** Once per screen, for the contest current at its creation, unless no collections could be shown yet. */
   private async loadCollections(): Promise<void> {
-    if (!this.contestId) {
+    const contestId = this.contestId();
+    if (!contestId) {
       return;
     }
     this.isLoadingCollections = true;
     this.loadFailed.set(false);
     try {
       const libraries = await this.screenRequests.firstAnswer(
-        this.mediaLibraryProvider.listMediaLibrariesForContest(this.contestId),
+        this.mediaLibraryProvider.listMediaLibrariesForContest(contestId),
       );
       const seen = new Set<string>();
       this.loadedCollections.set(

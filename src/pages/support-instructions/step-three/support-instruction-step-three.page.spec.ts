@@ -11,7 +11,7 @@ import { Contest } from '../../../models/contest';
 import { ContestType } from '../../../models/contest-type';
 import { Role } from '../../../models/role';
 import { Team } from '../../../models/team';
-import { Tracker } from '../../../models/tracker';
+import { Tracker } from '../../../tracker/tracker';
 import { User } from '../../../models/user';
 import { TeamProvider } from '../../../providers/team.provider';
 import { TrackerService } from '../../../tracker/tracker.service';

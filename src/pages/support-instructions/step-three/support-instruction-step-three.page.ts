@@ -27,42 +27,37 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonToggle } from '@ionic/angular/ion-toggle';
-import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { addCircleOutline, callOutline, chevronForwardOutline, mailOutline, trashOutline } from 'ionicons/icons';
-import { BehaviorSubject, filter, firstValueFrom } from 'rxjs';
+import { filter } from 'rxjs';
 import { AppTextService } from '../../../core/app-text/app-text.service';
 import { ContestService } from '../../../core/contest/contest.service';
-import { requestFailureText } from '../../../core/errors/request-failure-text';
-import { HttpService } from '../../../core/http/http.service';
-import { ErrorLogCategory, WarnLogCategory } from '../../../core/logging/log-category';
+import { WarnLogCategory } from '../../../core/logging/log-category';
 import { LoggingService } from '../../../core/logging/logging.service';
 import { UserService } from '../../../core/user/user.service';
-import { environment } from '../../../environments/environment';
 import type { Contest } from '../../../models/contest';
 import { RoleName } from '../../../models/role';
-import type { Tracker } from '../../../models/tracker';
+import type { Tracker } from '../../../tracker/tracker';
 import type { User } from '../../../models/user';
-import { TeamProvider } from '../../../providers/team.provider';
 import { HeaderComponent } from '../../../shared/components/header/header.component';
 import { PageTextPipe } from '../../../shared/pipes/page-text.pipe';
 import { SearchPipe } from '../../../shared/pipes/search.pipe';
-import { awaitOutcome } from '../../../shared/utils/request-outcome';
 import { TrackerService } from '../../../tracker/tracker.service';
-import type { SupportInstructionFinalSlideState } from '../final-slide/support-instruction-final-slide.page';
 import type { SupportInstructionState } from '../support-instruction-state';
 import type { CoachedTeamOption } from './coached-team-option';
-import { ContactValidator } from './contact-validator';
-import { buildSupportRequest, type SupportFormValue } from './support-request';
-
-type TimeSlotGroup = FormGroup<{ fromTime: FormControl<string>; toTime: FormControl<string> }>;
-type DayAvailabilityGroup = FormGroup<{ availabilityToggle: FormControl<boolean>; times: FormArray<TimeSlotGroup> }>;
-export type TimeSlotField = 'fromTime' | 'toTime';
-
-/** Something whose shown text can be cleared, as the search bars of the picker. */
-interface ClearableSearchbar {
-  value?: string | null;
-}
+import { CoachedTrackerPickerService, type ClearableSearchbar } from './coached-tracker-picker.service';
+import { CONTACT_CHANNELS } from './contact-channel';
+import {
+  createContactForm,
+  createTimeSlot,
+  createWeekdaysFormGroup,
+  type ContactForm,
+  type DayAvailabilityGroup,
+  type TimeSlotField,
+  type TimeSlotGroup,
+} from './contact-form';
+import type { SupportFormValue } from './support-request';
+import { SupportRequestService } from './support-request.service';
 
 /** Third step of the support wizard: the request form, sent to the support workflow. */
 @Component({
@@ -93,6 +88,7 @@ interface ClearableSearchbar {
     PageTextPipe,
     SearchPipe,
   ],
+  providers: [SupportRequestService, CoachedTrackerPickerService],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SupportInstructionStepThreePage implements OnInit {
@@ -100,50 +96,29 @@ export class SupportInstructionStepThreePage implements OnInit {
   static readonly WEEKDAYS = ['Montag', 'Dienstag', 'Mittwoch', 'Donnerstag', 'Freitag'] as const;
   static readonly DATETIME_HOURCYCLE = 'h23';
 
-  private readonly httpService = inject(HttpService);
   private readonly trackerService = inject(TrackerService);
-  private readonly teamProvider = inject(TeamProvider);
   private readonly userService = inject(UserService);
   private readonly contestService = inject(ContestService);
   private readonly loggingService = inject(LoggingService);
-  private readonly navController = inject(NavController);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly supportRequestService = inject(SupportRequestService);
+  private readonly trackerPicker = inject(CoachedTrackerPickerService);
 
   protected readonly trackerIdPrefix = TrackerService.TRACKER_ID_PREFIX;
   protected readonly trackerIdLength = SupportInstructionStepThreePage.TRACKER_ID_MINMAX_LENGTH;
   protected readonly weekdays = SupportInstructionStepThreePage.WEEKDAYS;
   protected readonly hourCycle = SupportInstructionStepThreePage.DATETIME_HOURCYCLE;
+  protected readonly CONTACT_CHANNELS = CONTACT_CHANNELS;
   private readonly trackerIdValidators = [
     Validators.required,
     Validators.minLength(SupportInstructionStepThreePage.TRACKER_ID_MINMAX_LENGTH),
     Validators.maxLength(SupportInstructionStepThreePage.TRACKER_ID_MINMAX_LENGTH),
   ];
 
-  protected readonly contactForm = new FormGroup<{
-    trackerId: FormControl<string>;
-    description: FormControl<string>;
-    contact: FormGroup<{
-      emailAddressCheck: FormControl<boolean>;
-      phoneNumberCheck: FormControl<boolean>;
-      emailAddress: FormControl<string>;
-      phoneNumber: FormControl<string>;
-    }>;
-    availabilities: FormGroup<Record<string, DayAvailabilityGroup>>;
-    coachedTrackers?: FormArray<FormControl<string>>;
-  }>({
-    trackerId: new FormControl('', { nonNullable: true, validators: this.trackerIdValidators }),
-    description: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
-    contact: new FormGroup(
-      {
-        emailAddressCheck: new FormControl(true, { nonNullable: true }),
-        phoneNumberCheck: new FormControl(false, { nonNullable: true }),
-        emailAddress: new FormControl('', { nonNullable: true }),
-        phoneNumber: new FormControl('', { nonNullable: true }),
-      },
-      { validators: ContactValidator.contactValidator() },
-    ),
-    availabilities: this.initializeWeekdaysFormGroup(),
-  });
+  protected readonly contactForm: ContactForm = createContactForm(
+    this.trackerIdValidators,
+    this.initializeWeekdaysFormGroup(),
+  );
 
   protected readonly isCoach = signal(false);
   protected currentUser: User | null = null;
@@ -151,20 +126,17 @@ export class SupportInstructionStepThreePage implements OnInit {
   protected currentTracker?: Tracker;
   protected readonly navigationState = inject(Router).currentNavigation()?.extras.state as
     SupportInstructionState | undefined;
-  private readonly appTextService = inject(AppTextService);
-  protected readonly currentAppText$ = this.appTextService.watchAppText();
-  private isSending = false;
+  protected readonly currentAppText$ = inject(AppTextService).watchAppText();
 
-  // The coach's tracker picker.
-  protected readonly coachedTeamsSig = signal<CoachedTeamOption[]>([]);
-  protected readonly isLoadingCoachedTeamsSig = signal(false);
-  /** The latest request for the coached teams failed; the team view says so. */
-  protected readonly hasCoachedTeamsFailedSig = signal(false);
-  protected readonly selectedTeam = signal<CoachedTeamOption | null>(null);
-  protected readonly selectedTrackerIds = signal<string[]>([]);
-  protected readonly teamSearchInput$ = new BehaviorSubject('');
-  protected readonly trackerSearchInput$ = new BehaviorSubject('');
-  protected readonly isTrackerSelectionModalOpen = signal(false);
+  // The coach's tracker picker, kept by its screen-scoped service.
+  protected readonly coachedTeamsSig = this.trackerPicker.coachedTeamsSig;
+  protected readonly isLoadingCoachedTeamsSig = this.trackerPicker.isLoadingCoachedTeamsSig;
+  protected readonly hasCoachedTeamsFailedSig = this.trackerPicker.hasCoachedTeamsFailedSig;
+  protected readonly selectedTeam = this.trackerPicker.selectedTeam;
+  protected readonly selectedTrackerIds = this.trackerPicker.selectedTrackerIds;
+  protected readonly teamSearchInput$ = this.trackerPicker.teamSearchInput$;
+  protected readonly trackerSearchInput$ = this.trackerPicker.trackerSearchInput$;
+  protected readonly isTrackerSelectionModalOpen = this.trackerPicker.isTrackerSelectionModalOpen;
 
   private readonly timeSlotIds = new WeakMap<AbstractControl, string>();
   private nextTimeSlotId = 0;
@@ -205,14 +177,7 @@ export class SupportInstructionStepThreePage implements OnInit {
   // --- Form ---
 
   initializeWeekdaysFormGroup(): FormGroup<Record<string, DayAvailabilityGroup>> {
-    const days: Record<string, DayAvailabilityGroup> = {};
-    for (const day of SupportInstructionStepThreePage.WEEKDAYS) {
-      days[day] = new FormGroup({
-        availabilityToggle: new FormControl(false, { nonNullable: true }),
-        times: new FormArray<TimeSlotGroup>([]),
-      });
-    }
-    return new FormGroup(days);
+    return createWeekdaysFormGroup(SupportInstructionStepThreePage.WEEKDAYS);
   }
 
   getAvailabilitiesFormGroup(): FormGroup<Record<string, DayAvailabilityGroup>> {
@@ -259,12 +224,7 @@ export class SupportInstructionStepThreePage implements OnInit {
   /** A slot from and to the present local time, as HH:MM. */
   addTimeSlot(day: string): void {
     const now = new Date().toLocaleTimeString('de-DE', { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
-    this.getTimesFormArrayForDay(day).push(
-      new FormGroup({
-        fromTime: new FormControl(now.slice(0, 5), { nonNullable: true }),
-        toTime: new FormControl(now.slice(0, 5), { nonNullable: true }),
-      }),
-    );
+    this.getTimesFormArrayForDay(day).push(createTimeSlot(now.slice(0, 5)));
   }
 
   removeTime(day: string, index: number): void {
@@ -296,42 +256,21 @@ export class SupportInstructionStepThreePage implements OnInit {
 
   /** One request at a time: a second tap while one is on its way sends nothing. */
   async submit(): Promise<void> {
-    const supportTrigger = environment.flows?.supportTrigger;
-    if (!supportTrigger || this.isSending) {
+    if (!this.supportRequestService.canSend()) {
       return;
     }
     if (this.contactForm.invalid) {
       this.contactForm.markAllAsTouched();
       return;
     }
-    const request = buildSupportRequest(this.contactForm.getRawValue() as SupportFormValue, {
+    const succeeded = await this.supportRequestService.send(this.contactForm.getRawValue() as SupportFormValue, {
       contest: this.currentContest,
       user: this.currentUser,
       tracker: this.currentTracker,
       supportIssue: this.navigationState?.supportIssue,
     });
-    this.isSending = true;
-    try {
-      const outcome = await awaitOutcome(
-        this.httpService.post(`flows/trigger/${encodeURIComponent(supportTrigger)}`, request),
-        this.destroyRef,
-      );
-      if (!outcome) {
-        return;
-      }
-      // The failure itself has been logged by the HTTP client; the slide says in German what went wrong.
-      const state: SupportInstructionFinalSlideState = outcome.succeeded
-        ? { success: true }
-        : {
-            success: false,
-            message: requestFailureText(outcome.error, this.appTextService.getAppText()?.errorText),
-          };
-      await this.navController.navigateForward('/content/support-instructions/final-slide', { state });
-      if (outcome.succeeded) {
-        this.resetTrackerSelection();
-      }
-    } finally {
-      this.isSending = false;
+    if (succeeded) {
+      this.resetTrackerSelection();
     }
   }
 
@@ -365,82 +304,52 @@ export class SupportInstructionStepThreePage implements OnInit {
 
   // --- The coach's tracker picker ---
 
-  /** The teams the coach coaches in the contest; after a failed request the list stays as it was. */
-  async listCoachedTeams(user: User, contest: Contest | null | undefined): Promise<CoachedTeamOption[]> {
-    if (!contest) {
-      return [];
-    }
-    this.isLoadingCoachedTeamsSig.set(true);
-    this.hasCoachedTeamsFailedSig.set(false);
-    try {
-      const teams = await firstValueFrom(this.teamProvider.listCoachedTeamsWithUsersByContest(contest, user.id));
-      return teams.map((team) => ({
-        id: team.id,
-        name: team.name,
-        trackerIds: (team.users ?? [])
-          .flatMap((member) => member.trackers ?? [])
-          .map((tracker) => tracker.deviceId)
-          .filter((deviceId): deviceId is string => typeof deviceId === 'string' && deviceId !== ''),
-      }));
-    } catch (error) {
-      this.loggingService.error(ErrorLogCategory.API, 'Support: Unable to list the coached teams', error);
-      this.hasCoachedTeamsFailedSig.set(true);
-      return this.coachedTeamsSig();
-    } finally {
-      this.isLoadingCoachedTeamsSig.set(false);
-    }
+  listCoachedTeams(user: User, contest: Contest | null | undefined): Promise<CoachedTeamOption[]> {
+    return this.trackerPicker.listCoachedTeams(user, contest);
   }
 
   onSelectTeam(team: CoachedTeamOption): void {
-    this.selectedTeam.set(team);
-    this.resetTeamSearchInput();
+    this.trackerPicker.onSelectTeam(team);
   }
 
   goBackToTeamSelection(): void {
-    this.resetTrackerSearchInput();
-    this.selectedTeam.set(null);
+    this.trackerPicker.goBackToTeamSelection();
   }
 
   onSelectTracker(trackerId: string): void {
-    this.selectedTrackerIds.update((ids) =>
-      ids.includes(trackerId) ? ids.filter((id) => id !== trackerId) : [...ids, trackerId],
-    );
+    this.trackerPicker.onSelectTracker(trackerId);
     this.mirrorSelectedTrackers();
   }
 
   onTrackerSelectionModalClose(searchbar: ClearableSearchbar): void {
-    this.selectedTeam.set(null);
-    searchbar.value = '';
-    this.resetTeamSearchInput();
-    this.resetTrackerSearchInput();
+    this.trackerPicker.onTrackerSelectionModalClose(searchbar);
   }
 
   teamSearchChanged(event: Event): void {
-    this.teamSearchInput$.next((event as CustomEvent<{ value?: string | null }>).detail?.value ?? '');
+    this.trackerPicker.teamSearchChanged(event);
   }
 
   trackerSearchChanged(event: Event): void {
-    this.trackerSearchInput$.next((event as CustomEvent<{ value?: string | null }>).detail?.value ?? '');
+    this.trackerPicker.trackerSearchChanged(event);
   }
 
   resetTeamSearchInput(): void {
-    this.teamSearchInput$.next('');
+    this.trackerPicker.resetTeamSearchInput();
   }
 
   resetTrackerSearchInput(): void {
-    this.trackerSearchInput$.next('');
+    this.trackerPicker.resetTrackerSearchInput();
   }
 
   protected openTrackerSelectionModal(): void {
-    this.isTrackerSelectionModalOpen.set(true);
+    this.trackerPicker.openTrackerSelectionModal();
   }
 
-  /** The closing buttons close the overlay and reset it to the team view. */
   protected closeTrackerSelectionModal(searchbar: ClearableSearchbar): void {
-    this.isTrackerSelectionModalOpen.set(false);
-    this.onTrackerSelectionModalClose(searchbar);
+    this.trackerPicker.closeTrackerSelectionModal(searchbar);
   }
 
+  /** The form's list control always holds the picks, in the order they were picked. */
   private mirrorSelectedTrackers(): void {
     const coachedTrackers = this.contactForm.controls.coachedTrackers;
     coachedTrackers?.clear();
@@ -451,8 +360,7 @@ export class SupportInstructionStepThreePage implements OnInit {
 
   /** After a request was sent the picks start anew, and the form no longer sends the old ones. */
   private resetTrackerSelection(): void {
-    this.selectedTeam.set(null);
-    this.selectedTrackerIds.set([]);
+    this.trackerPicker.resetTrackerSelection();
     this.mirrorSelectedTrackers();
   }
 }

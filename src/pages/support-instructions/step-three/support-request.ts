@@ -1,7 +1,7 @@
 import type { Contest } from '../../../models/contest';
 import { RoleName } from '../../../models/role';
 import type { SupportIssue } from '../../../models/support-issue';
-import type { Tracker } from '../../../models/tracker';
+import type { Tracker } from '../../../tracker/tracker';
 import type { User } from '../../../models/user';
 import { TrackerService } from '../../../tracker/tracker.service';
 

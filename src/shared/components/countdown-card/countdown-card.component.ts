@@ -1,11 +1,10 @@
 import { AsyncPipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, input, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { timer } from 'rxjs';
 import { AppTextService } from '../../../core/app-text/app-text.service';
 import { ContestService } from '../../../core/contest/contest.service';
 import type { Challenge } from '../../../models/challenge';
-import type { Contest } from '../../../models/contest';
 import { PageTextPipe } from '../../pipes/page-text.pipe';
 import { CountdownHeadlineKey } from './countdown-headline-key';
 
@@ -30,7 +29,7 @@ export class CountdownCardComponent implements OnInit {
 
   protected readonly currentAppText$ = inject(AppTextService).watchAppText();
   protected readonly CountdownHeadlineKey = CountdownHeadlineKey;
-  protected currentContest: Contest | null = null;
+  protected readonly currentContest = toSignal(this.contestService.watchCurrentContest(), { initialValue: null });
   protected readonly daysLeft = signal(0);
   protected readonly hoursLeft = signal(0);
   protected readonly minutesLeft = signal(0);
@@ -51,14 +50,10 @@ export class CountdownCardComponent implements OnInit {
   );
 
   ngOnInit(): void {
-    this.contestService
-      .watchCurrentContest()
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((contest) => (this.currentContest = contest));
     timer(0, TICK_INTERVAL_MS)
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe(() => {
-        if (this.currentContest || this.challenge()) {
+        if (this.currentContest() || this.challenge()) {
           this.updateCountdown();
         }
       });
@@ -67,8 +62,9 @@ export class CountdownCardComponent implements OnInit {
   updateCountdown(): void {
     const now = Date.now();
     const challenge = this.challenge();
-    const start = CountdownCardComponent.firstTime(challenge?.startDate, this.currentContest?.startDate);
-    const end = CountdownCardComponent.firstTime(challenge?.endDate, this.currentContest?.endDate);
+    const contest = this.currentContest();
+    const start = CountdownCardComponent.firstTime(challenge?.startDate, contest?.startDate);
+    const end = CountdownCardComponent.firstTime(challenge?.endDate, contest?.endDate);
     if (now < start) {
       this.headlineKey.set(
         challenge ? CountdownHeadlineKey.CHALLENGE_NOT_STARTED : CountdownHeadlineKey.CONTEST_NOT_STARTED,

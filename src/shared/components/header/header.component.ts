@@ -1,20 +1,10 @@
 import { AsyncPipe } from '@angular/common';
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  Injector,
-  OnInit,
-  computed,
-  inject,
-  input,
-  signal,
-} from '@angular/core';
-import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, Injector, computed, inject, input } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { NavController } from '@ionic/angular/nav-controller';
-import { BehaviorSubject, catchError, filter, from, map, of, switchMap } from 'rxjs';
+import { catchError, filter, from, map, of, startWith, switchMap } from 'rxjs';
 import { ContestService } from '../../../core/contest/contest.service';
 import { ErrorLogCategory } from '../../../core/logging/log-category';
 import { LoggingService } from '../../../core/logging/logging.service';
@@ -33,7 +23,7 @@ import { AppVersionLabelComponent } from '../app-version-label/app-version-label
   imports: [AsyncPipe, IonButton, AppVersionLabelComponent, TrustHtmlPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class HeaderComponent implements OnInit {
+export class HeaderComponent {
   static readonly DEFAULT_LOGO_URL = 'assets/kivo-logo-colored.svg';
   static readonly LOGO_QUERY = '?fit=contain&width=86&quality=100';
 
@@ -42,7 +32,6 @@ export class HeaderComponent implements OnInit {
   private readonly contestService = inject(ContestService);
   private readonly loggingService = inject(LoggingService);
   private readonly injector = inject(Injector);
-  private readonly destroyRef = inject(DestroyRef);
 
   readonly displayAsARow = input(false);
   readonly showBackButton = input(false);
@@ -57,7 +46,13 @@ export class HeaderComponent implements OnInit {
       .pipe(map((user) => user?.role?.name === RoleName.COACH)),
     { initialValue: false },
   );
-  protected readonly showNotificationIcon = signal(this.isNotificationAddress(this.router.url));
+  protected readonly showNotificationIcon = toSignal(
+    this.router.events.pipe(
+      filter((event) => event instanceof NavigationEnd),
+      map((event) => this.isNotificationAddress(event.urlAfterRedirects)),
+    ),
+    { initialValue: this.isNotificationAddress(this.router.url) },
+  );
   // The notification service comes with its own code chunk, so that the landing screen does not wait for it.
   protected readonly unseenInAppAlertNotificationCount = toSignal(
     from(import('../../../core/notification/contest-notification.service')).pipe(
@@ -71,30 +66,14 @@ export class HeaderComponent implements OnInit {
     ),
     { initialValue: null },
   );
-  protected readonly logoUrl$ = new BehaviorSubject(HeaderComponent.DEFAULT_LOGO_URL);
-  protected currentContest: Contest | null = null;
-
-  constructor() {
-    this.router.events
-      .pipe(
-        filter((event) => event instanceof NavigationEnd),
-        takeUntilDestroyed(),
-      )
-      .subscribe((event) => this.showNotificationIcon.set(this.isNotificationAddress(event.urlAfterRedirects)));
-  }
-
-  ngOnInit(): void {
-    this.contestService
-      .watchCurrentContest()
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((contest) => {
-        this.currentContest = contest ?? this.currentContest;
-        const logo = this.currentContest?.logo;
-        this.logoUrl$.next(
-          logo ? UrlUtils.buildRemoteUrl(logo) + HeaderComponent.LOGO_QUERY : HeaderComponent.DEFAULT_LOGO_URL,
-        );
-      });
-  }
+  /** The logo of the last current contest; none keeps the one before. */
+  protected readonly logoUrl$ = this.contestService.watchCurrentContest().pipe(
+    filter((contest): contest is Contest => contest !== null),
+    map(({ logo }) =>
+      logo ? UrlUtils.buildRemoteUrl(logo) + HeaderComponent.LOGO_QUERY : HeaderComponent.DEFAULT_LOGO_URL,
+    ),
+    startWith(HeaderComponent.DEFAULT_LOGO_URL),
+  );
 
   navBack(): void {
     this.navController.back();

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { AppTextService } from '../../../../core/app-text/app-text.service';
 import { Logger } from '../../../../core/logging/logger';
 import type { AppText } from '../../../../models/app-text';
-import { Tracker } from '../../../../models/tracker';
+import { Tracker } from '../../../../tracker/tracker';
 import { TrackerAppState } from '../../../../tracker/tracker-app-state';
 import { TrackerConnectionState } from '../../../../tracker/tracker-connection-state';
 import type { TrackerSelectionChange } from './coach-read-out.component';

@@ -1,10 +1,10 @@
 import { DatePipe } from '@angular/common';
-import { Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import type { AppText } from '../../../../models/app-text';
-import type { Tracker } from '../../../../models/tracker';
+import type { Tracker } from '../../../../tracker/tracker';
 import { PageTextPipe } from '../../../../shared/pipes/page-text.pipe';
 import { TrackerAppState } from '../../../../tracker/tracker-app-state';
 import { TrackerConnectionState } from '../../../../tracker/tracker-connection-state';
@@ -16,13 +16,16 @@ export interface TrackerSelectionChange {
 
 /**
  * The coach's read-out rows on the connect screen's last slide, one per wristband of the last run, with the progress
- * of each and the cancel, retry and done buttons. Its lines follow the trackers' plain fields at each render.
+ * of each and the cancel, retry and done buttons. Its lines are read off the trackers' plain fields whenever an input
+ * changes: the connect screen publishes `trackers` afresh after it changed a wristband, and `trackerAppStates` on each
+ * progress step.
  */
 @Component({
   selector: 'kivo-coach-read-out',
   templateUrl: 'coach-read-out.component.html',
   styleUrl: 'coach-read-out.component.scss',
   imports: [DatePipe, IonButton, IonCheckbox, IonIcon, PageTextPipe],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CoachReadOutComponent {
   static readonly STATE_ICONS: Readonly<Record<TrackerConnectionState, string>> = {

@@ -1,6 +1,6 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import type { AppText } from '../../../../models/app-text';
-import type { Tracker } from '../../../../models/tracker';
+import type { Tracker } from '../../../../tracker/tracker';
 import { CoachReadOutComponent } from './coach-read-out.component';
 
 export interface ReadOutRow {

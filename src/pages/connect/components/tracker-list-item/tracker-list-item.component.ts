@@ -1,20 +1,24 @@
 import { DatePipe } from '@angular/common';
-import { Component, inject, input } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { filter } from 'rxjs';
 import { ContestService } from '../../../../core/contest/contest.service';
 import type { Contest } from '../../../../models/contest';
 import { ContestType } from '../../../../models/contest-type';
-import type { Tracker } from '../../../../models/tracker';
+import type { Tracker } from '../../../../tracker/tracker';
 
-/** One row of the tracker list; its lines follow the tracker's plain fields at each render. */
+/**
+ * One row of the tracker list. The wristband's changing fields come as inputs from the list, which reads them off the
+ * tracker at each of its renders: the row itself is only rendered when one of them changes.
+ */
 @Component({
   selector: 'kivo-tracker-list-item',
   templateUrl: 'tracker-list-item.component.html',
   styleUrl: 'tracker-list-item.component.scss',
   imports: [DatePipe, IonCheckbox, IonIcon],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TrackerListItemComponent {
   static readonly NO_TEAM_NAME = 'Kein Team';
@@ -22,33 +26,29 @@ export class TrackerListItemComponent {
 
   readonly tracker = input.required<Tracker>();
   readonly isTrackerLoading = input(false);
+  /** The wristband's `isSelected`. */
+  readonly isTrackerSelected = input(false);
+  /** The wristband's `lastSynchronized`. */
+  readonly trackerLastSynchronized = input<Date | undefined>(undefined);
   readonly isConnectionStateActive = input(false);
   /** Coach view: a loading tracker hides its team, date and new-device lines. */
   readonly isAppStateEnabled = input(false);
 
-  protected currentContest?: Contest;
-
-  constructor() {
+  protected readonly currentContest = toSignal(
     inject(ContestService)
       .watchCurrentContest()
-      .pipe(
-        filter((contest): contest is Contest => contest !== null),
-        takeUntilDestroyed(),
-      )
-      .subscribe((contest) => (this.currentContest = contest));
-  }
+      .pipe(filter((contest): contest is Contest => contest !== null)),
+  );
 
-  protected get teamName(): string {
+  protected readonly teamName = computed(() => {
     const name = this.tracker().user?.team?.name;
     if (name) {
       return name;
     }
-    return this.currentContest?.contestType === ContestType.CHAMPIONSHIP
+    return this.currentContest()?.contestType === ContestType.CHAMPIONSHIP
       ? TrackerListItemComponent.CHAMPIONSHIP_TEAM_NAME
       : TrackerListItemComponent.NO_TEAM_NAME;
-  }
+  });
 
-  protected get showDetails(): boolean {
-    return !(this.isTrackerLoading() && this.isAppStateEnabled());
-  }
+  protected readonly showDetails = computed(() => !(this.isTrackerLoading() && this.isAppStateEnabled()));
 }

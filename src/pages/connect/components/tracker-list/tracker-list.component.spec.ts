@@ -9,7 +9,7 @@ import { ContestType } from '../../../../models/contest-type';
 import { Role, RoleName } from '../../../../models/role';
 import { Team } from '../../../../models/team';
 import { User } from '../../../../models/user';
-import { Tracker } from '../../../../models/tracker';
+import { Tracker } from '../../../../tracker/tracker';
 import { TrackerConnectionState } from '../../../../tracker/tracker-connection-state';
 import { TrackerListComponent } from './tracker-list.component';
 
@@ -145,6 +145,8 @@ describe('TrackerListComponent', () => {
   });
 
   describe('rows', () => {
+    afterEach(() => vi.useRealTimers());
+
     it.each([
       { teamName: 'Klasse 4b', contestType: ContestType.TEAM, shown: 'Klasse 4b' },
       { teamName: undefined, contestType: ContestType.CHAMPIONSHIP, shown: 'kivo-Championship' },
@@ -164,6 +166,21 @@ describe('TrackerListComponent', () => {
       );
       expect(rows()[0].querySelector('.kivo-tracker-list-item-new')).toBeNull();
       expect(rows()[1].querySelector('.kivo-tracker-list-item-new')?.textContent?.trim()).toBe('Neues Gerät');
+    });
+
+    it('follows the selection of a tap and the state of a wristband given in a new list', async () => {
+      vi.useFakeTimers();
+      const trackers = [tracker('A'), tracker('B')];
+      const { fixture, rows, tap, host } = await render(trackers, { coach: true });
+      const selected = () => rows().map((row) => row.querySelector('.is-selected') !== null);
+      await tap(1);
+      expect(selected()).toEqual([false, true]);
+      trackers[0].setLoadingState();
+      trackers[0].select();
+      host.trackers.set([...trackers]);
+      await settle(fixture);
+      expect(selected()).toEqual([true, true]);
+      expect(rows()[0].querySelector('.kivo-tracker-list-item-team')).toBeNull();
     });
 
     it("hides a loading wristband's lines in the coach's view only", async () => {

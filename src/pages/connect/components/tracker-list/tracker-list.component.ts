@@ -1,33 +1,31 @@
 import { AsyncPipe } from '@angular/common';
-import { ChangeDetectorRef, Component, DestroyRef, OnInit, inject, input, output, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { finalize, take, timer } from 'rxjs';
+import { map, take, timer } from 'rxjs';
 import { AppTextService } from '../../../../core/app-text/app-text.service';
 import { UserService } from '../../../../core/user/user.service';
 import { RoleName } from '../../../../models/role';
-import type { Tracker } from '../../../../models/tracker';
 import { PageTextPipe } from '../../../../shared/pipes/page-text.pipe';
 import { TrustHtmlPipe } from '../../../../shared/pipes/trust-html.pipe';
+import type { Tracker } from '../../../../tracker/tracker';
 import { TrackerListItemComponent } from '../tracker-list-item/tracker-list-item.component';
 
 /**
  * The wristbands found and known to the server. Selection and connection state are changed on the given tracker
- * objects themselves, so the connect screen sees every change in its own list.
+ * objects themselves, so the connect screen sees every change in its own list. The rows are rendered from the
+ * trackers' fields whenever this list renders: on a tap, on a new list and on each refresh tick of the search.
  */
 @Component({
   selector: 'kivo-tracker-list',
   templateUrl: 'tracker-list.component.html',
   styleUrl: 'tracker-list.component.scss',
   imports: [AsyncPipe, IonSpinner, PageTextPipe, TrackerListItemComponent, TrustHtmlPipe],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class TrackerListComponent implements OnInit {
+export class TrackerListComponent {
   static readonly REFRESH_INTERVAL = 500;
   static readonly REFRESH_COUNTS = 600;
-
-  private readonly userService = inject(UserService);
-  private readonly changeDetectorRef = inject(ChangeDetectorRef);
-  private readonly destroyRef = inject(DestroyRef);
 
   readonly trackers = input<readonly Tracker[]>([]);
   readonly isConnectionStateActive = input(false);
@@ -36,22 +34,25 @@ export class TrackerListComponent implements OnInit {
   readonly isAppStateEnabled = input(false);
   readonly updateDisableConnectButton = output<boolean>();
 
-  protected isUserCoach = false;
-  protected readonly isLoading = signal(false);
+  protected readonly isUserCoach = inject(UserService).getCurrentUser()?.role?.name === RoleName.COACH;
   protected readonly currentAppText$ = inject(AppTextService).watchAppText();
-
-  ngOnInit(): void {
-    this.isLoading.set(true);
-    this.isUserCoach = this.userService.getCurrentUser()?.role?.name === RoleName.COACH;
-    // The rows read plain fields of the trackers, which change behind the bindings' back while a search runs.
-    timer(TrackerListComponent.REFRESH_INTERVAL, TrackerListComponent.REFRESH_INTERVAL)
-      .pipe(
-        take(TrackerListComponent.REFRESH_COUNTS),
-        finalize(() => this.isLoading.set(false)),
-        takeUntilDestroyed(this.destroyRef),
-      )
-      .subscribe(() => this.changeDetectorRef.markForCheck());
-  }
+  /** Refresh ticks so far; during a search the trackers' fields change behind the bindings. */
+  private readonly refreshCount = toSignal(
+    timer(TrackerListComponent.REFRESH_INTERVAL, TrackerListComponent.REFRESH_INTERVAL).pipe(
+      take(TrackerListComponent.REFRESH_COUNTS),
+      map((tick) => tick + 1),
+    ),
+    { initialValue: 0 },
+  );
+  protected readonly isLoading = computed(() => this.refreshCount() < TrackerListComponent.REFRESH_COUNTS);
+  /** The rows, given afresh on every refresh tick so that they are read off their trackers again. */
+  protected readonly shownTrackers = computed(
+    () => {
+      this.refreshCount();
+      return this.trackers();
+    },
+    { equal: () => false },
+  );
 
   selectTrackerAtIndex(index: number): void {
     const trackers = this.trackers();

@@ -6,22 +6,22 @@ import { TrackerFetchHistoricalStepsError } from '../core/errors/tracker-fetch-h
 import { TrackerFetchLiveStepsError } from '../core/errors/tracker-fetch-live-steps-error';
 import { TrackerSetupError } from '../core/errors/tracker-setup-error';
 import { TrackerTimeoutError } from '../core/errors/tracker-timeout-error';
-import { SimulatedBluetoothAdapter } from '../tracker/bluetooth/simulated-bluetooth-adapter';
-import type { SimulatedWristband } from '../tracker/bluetooth/simulated-wristband';
+import { SimulatedBluetoothAdapter } from './bluetooth/simulated-bluetooth-adapter';
+import type { SimulatedWristband } from './bluetooth/simulated-wristband';
 import type {
   SimulatedWristbandDay,
   SimulatedWristbandFaults,
   SimulatedWristbandSettings,
-} from '../tracker/bluetooth/simulated-wristband-settings';
-import { drive, failureOf, wristbandDay } from '../tracker/testing/tracker-test-helpers';
-import type { StepsTimeFrame } from '../tracker/protocol/steps-time-frame';
-import { TrackerCommand } from '../tracker/protocol/tracker-command';
-import { TrackerProtocolUtils } from '../tracker/protocol/tracker-protocol-utils';
-import { TrackerSyncState } from '../tracker/protocol/tracker-sync-state';
-import { TrackerAppState } from '../tracker/tracker-app-state';
-import { Role, RoleName } from './role';
+} from './bluetooth/simulated-wristband-settings';
+import { drive, failureOf, wristbandDay } from './testing/tracker-test-helpers';
+import type { StepsTimeFrame } from './protocol/steps-time-frame';
+import { TrackerCommand } from './protocol/tracker-command';
+import { TrackerProtocolUtils } from './protocol/tracker-protocol-utils';
+import { TrackerSyncState } from './protocol/tracker-sync-state';
+import { TrackerAppState } from './tracker-app-state';
+import { Role, RoleName } from '../models/role';
 import { Tracker } from './tracker';
-import { User } from './user';
+import { User } from '../models/user';
 
 const TRACKER_ID = 'C2:FC:0A:1B:2C:3D';
 const DEVICE_ID = 'ble-device-1';
@@ -790,6 +790,13 @@ describe('Tracker', () => {
       expect(password).toBe(`${environment.trackerPasswordPrefix}${TRACKER_ID}${TRACKER_ID}`);
       expect(password).toHaveLength(42);
       expect(JSON.stringify(record)).not.toContain(TRACKER_ID + TRACKER_ID);
+    });
+
+    it('can be copied into the navigation state once connected, as the connect screen hands it to the sync screen', async () => {
+      await setUp();
+      await drive(tracker.connect());
+
+      expect(() => structuredClone(tracker)).not.toThrow();
     });
   });
 });
