@@ -2,14 +2,19 @@
  * Prints what a browser must load before the first screen shows: the production build's script chunks that
  * main.js imports statically (lazy chunks left out) and the global styles, each with its gzip size; then what the
  * landing route loads on top of them (its lazily loaded chunk and the chunks that one imports statically).
+ * With `--inputs` it also lists, for both, the bytes each package or source folder puts into those chunks (before
+ * compression, from the build's stats).
  *
  *   npm run build && npm run size:initial
+ *   npm run build -- --stats-json && npm run size:initial -- --inputs
  */
-import { readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 const BUILD_DIR = resolve(import.meta.dirname, '../www/browser');
+const STATS_FILE = resolve(import.meta.dirname, '../www/stats.json');
+const INPUTS_SHOWN = 25;
 const GOAL_IN_KB = 150;
 // The minifier writes static imports as `from"./chunk-X.js"` or `import"./chunk-X.js"`; lazy ones as `import("./…")`.
 const STATIC_IMPORT = /(?:from|import)\s*"\.\/([^"]+\.js)"/g;
@@ -60,6 +65,35 @@ function printFiles(files: ReadonlySet<string>, label: string): Sizes {
   return total;
 }
 
+interface Metafile {
+  outputs: Record<string, { inputs: Record<string, { bytesInOutput: number }> }>;
+}
+
+/** A package's name, or a source file's first two folders ("src/core/auth"). */
+function inputGroup(input: string): string {
+  const inPackage = /node_modules\/((?:@[^/]+\/)?[^/]+)\//.exec(input);
+  return inPackage ? inPackage[1] : input.split('/').slice(0, 3).join('/');
+}
+
+/** The largest contributors to the files, by the bytes of their code in them. */
+function printInputs(files: ReadonlySet<string>, label: string): void {
+  if (!existsSync(STATS_FILE)) {
+    console.error(`No ${STATS_FILE}: build with npm run build -- --stats-json first.`);
+    process.exit(1);
+  }
+  const metafile = JSON.parse(readFileSync(STATS_FILE, 'utf8')) as Metafile;
+  const bytesByGroup = new Map<string, number>();
+  for (const file of files) {
+    for (const [input, { bytesInOutput }] of Object.entries(metafile.outputs[file]?.inputs ?? {})) {
+      bytesByGroup.set(inputGroup(input), (bytesByGroup.get(inputGroup(input)) ?? 0) + bytesInOutput);
+    }
+  }
+  console.log(`\n${label}: the largest inputs (bytes before compression)`);
+  for (const [group, bytes] of [...bytesByGroup].sort((a, b) => b[1] - a[1]).slice(0, INPUTS_SHOWN)) {
+    console.log(`${group.padEnd(44)} ${kB(bytes)}`);
+  }
+}
+
 const files = readdirSync(BUILD_DIR);
 const main = files.find((file) => /^main-.*\.js$/.test(file));
 if (!main) {
@@ -77,7 +111,13 @@ if (!landingChunk) {
   process.exit(1);
 }
 console.log('\nthe landing route on top of the first bundle:');
-const landingTotal = printFiles(staticClosure(landingChunk, initial), 'landing route');
+const landing = staticClosure(landingChunk, initial);
+const landingTotal = printFiles(landing, 'landing route');
+
+if (process.argv.includes('--inputs')) {
+  printInputs(initial, 'first bundle');
+  printInputs(landing, 'landing route');
+}
 
 console.log('');
 console.log(`first bundle:               ${kB(initialTotal.gzip)} gzip (goal ≤ ${GOAL_IN_KB} kB)`);

@@ -3,7 +3,6 @@ import { ChangeDetectionStrategy, Component, DestroyRef, Injector, OnInit, injec
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
@@ -24,7 +23,7 @@ import { SessionService } from '../core/auth/session.service';
 import { ContestService } from '../core/contest/contest.service';
 import { AppShellBridge } from '../core/device/app-shell-bridge';
 import { ApiError } from '../core/errors/api-error';
-import type { CaptureOptions } from '../core/errors/capture-options';
+import { lazyErrorCapture } from '../core/errors/lazy-error-capture';
 import { DebugLogCategory, ErrorLogCategory, WarnLogCategory } from '../core/logging/log-category';
 import { LoggingService } from '../core/logging/logging.service';
 import { StyleService } from '../core/style/style.service';
@@ -34,6 +33,7 @@ import type { Contest } from '../models/contest';
 import { ContestProvider } from '../providers/contest.provider';
 import { ImageComponent } from '../shared/components/image/image.component';
 import { DEEP_LINK_NAVIGATION } from './deep-link';
+import { IonicRouterOutlet } from './ionic-router-outlet.component';
 import { TabBarComponent } from './tab-bar/tab-bar.component';
 
 /** The shell: splash over the screens, the tab bar beneath them, and the watchers that run the whole time. */
@@ -41,7 +41,7 @@ import { TabBarComponent } from './tab-bar/tab-bar.component';
   selector: 'kivo-root',
   templateUrl: 'app.component.html',
   styleUrl: 'app.component.scss',
-  imports: [AsyncPipe, IonApp, IonRouterOutlet, IonSpinner, ImageComponent, TabBarComponent],
+  imports: [AsyncPipe, IonApp, IonicRouterOutlet, IonSpinner, ImageComponent, TabBarComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AppComponent implements OnInit {
@@ -64,6 +64,7 @@ export class AppComponent implements OnInit {
   private readonly loggingService = inject(LoggingService);
   private readonly injector = inject(Injector);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly captureError = lazyErrorCapture('AppComponent');
 
   /** False until the contest refresh has ended. */
   protected readonly isInitialized = signal(false);
@@ -106,7 +107,7 @@ export class AppComponent implements OnInit {
       complete: () => this.isInitialized.set(true),
       error: (error: unknown) => {
         // An unreachable server at start shows no toast.
-        void this.captureError(error, { excludeToast: error instanceof ApiError });
+        void this.captureError(error, undefined, { excludeToast: error instanceof ApiError });
         this.isInitialized.set(true);
       },
     });
@@ -272,15 +273,6 @@ export class AppComponent implements OnInit {
         .subscribe((state) => this.disableTabBar.set(state !== null));
     } catch (error) {
       this.loggingService.error(ErrorLogCategory.GENERIC, 'AppComponent: Unable to follow the tracker state', error);
-    }
-  }
-
-  private async captureError(error: unknown, options: CaptureOptions): Promise<void> {
-    try {
-      const { ErrorService } = await import('../core/errors/error.service');
-      this.injector.get(ErrorService).captureError(error, undefined, options);
-    } catch (importError) {
-      this.loggingService.error(ErrorLogCategory.GENERIC, 'AppComponent: Unable to capture error', error, importError);
     }
   }
 

@@ -1,11 +1,11 @@
 import { Injectable } from '@angular/core';
 import type { AlertOptions } from '@ionic/core/components';
 import { UrlUtils } from '../utils/url-utils';
-import { lazyOverlayController } from './lazy-overlay-controller';
+import { lazyInjectable } from '../lazy/lazy-injectable';
 
 @Injectable({ providedIn: 'root' })
 export class AlertService {
-  private readonly alertController = lazyOverlayController(() =>
+  private readonly alertController = lazyInjectable(() =>
     import('@ionic/angular/alert-controller').then((module) => module.AlertController),
   );
 

@@ -1,11 +1,11 @@
 import { Injectable } from '@angular/core';
-import { lazyOverlayController } from './lazy-overlay-controller';
+import { lazyInjectable } from '../lazy/lazy-injectable';
 
 @Injectable({ providedIn: 'root' })
 export class LoadingService {
   static readonly DEFAULT_LOADING_DURATION_IN_MS = 10000;
 
-  private readonly loadingController = lazyOverlayController(() =>
+  private readonly loadingController = lazyInjectable(() =>
     import('@ionic/angular/loading-controller').then((module) => module.LoadingController),
   );
   // Kept as the pending creation, so a dismiss that comes before the overlay is presented still closes it.

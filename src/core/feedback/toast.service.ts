@@ -1,11 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import type { ToastButton, ToastOptions } from '@ionic/core/components';
-import { addIcons } from 'ionicons';
-import { closeCircleOutline, closeOutline } from 'ionicons/icons';
 import { ContestService } from '../contest/contest.service';
 import { CaptureOptions } from '../errors/capture-options';
 import { ContestSettingKey } from '../../models/contest-setting-key';
-import { lazyOverlayController } from './lazy-overlay-controller';
+import { lazyInjectable } from '../lazy/lazy-injectable';
 
 /**
  * One toast at a time: a new toast replaces the one showing, so toasts that stay until closed cannot pile up.
@@ -17,18 +15,17 @@ export class ToastService {
 
   readonly toastButtons: readonly ToastButton[] = [{ icon: 'close-outline', role: 'cancel' }];
 
-  private readonly toastController = lazyOverlayController(() =>
-    import('@ionic/angular/toast-controller').then((module) => module.ToastController),
+  // The toast's icons (and the icon set's code) come with the controller.
+  private readonly toastController = lazyInjectable(() =>
+    Promise.all([import('@ionic/angular/toast-controller'), import('./toast-icons')]).then(([module, icons]) => {
+      icons.registerToastIcons();
+      return module.ToastController;
+    }),
   );
   private readonly contestService = inject(ContestService);
   private shownToast?: HTMLIonToastElement;
   /** Toasts are created and replaced in the order asked for. */
   private lastPresentation: Promise<void> = Promise.resolve();
-
-  constructor() {
-    // Icons named in toasts must be registered to show.
-    addIcons({ closeOutline, closeCircleOutline });
-  }
 
   async showToast(message: string, duration?: number, color = 'primary'): Promise<void> {
     await this.present({ message, duration: this.resolveDuration(duration), color });

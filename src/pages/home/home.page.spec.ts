@@ -187,11 +187,12 @@ describe('HomePage', () => {
     it('ends with the toast when Bluetooth is off, without an alert', async () => {
       const failure = new BluetoothNotEnabledError();
       trackerService.initialize.mockRejectedValue(failure);
-      const { page, element } = await render();
+      const { fixture, page, element } = await render();
       await page.syncTracker();
       expect(captureError).toHaveBeenCalledWith(failure);
       expect(showAlert).not.toHaveBeenCalled();
       expect(navigate).not.toHaveBeenCalled();
+      await fixture.whenStable();
       expect((element.querySelector('.kivo-home-button') as HTMLElement & { disabled: boolean }).disabled).toBe(false);
     });
 
@@ -267,7 +268,8 @@ describe('HomePage', () => {
       const { page } = await render();
       const flow = page.syncTracker();
       await vi.advanceTimersByTimeAsync(1000);
-      expect(showLoading).toHaveBeenCalledWith('Verbinde mit Fitnessarmband...', 0);
+      // The overlay shows once its code has arrived.
+      await vi.waitFor(() => expect(showLoading).toHaveBeenCalledWith('Verbinde mit Fitnessarmband...', 0));
       finish();
       await flow;
       expect(dismissLoading).toHaveBeenCalled();

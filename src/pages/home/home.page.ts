@@ -15,9 +15,8 @@ import { DeviceService } from '../../core/device/device.service';
 import { ApiError } from '../../core/errors/api-error';
 import { BluetoothNotPermittedError } from '../../core/errors/bluetooth-not-permitted-error';
 import { DeviceStorageError } from '../../core/errors/device-storage-error';
-import { AlertService } from '../../core/feedback/alert.service';
-import { ErrorService } from '../../core/errors/error.service';
-import { LoadingService } from '../../core/feedback/loading.service';
+import { lazyErrorCapture } from '../../core/errors/lazy-error-capture';
+import { lazyInjectable } from '../../core/lazy/lazy-injectable';
 import { ErrorLogCategory, WarnLogCategory } from '../../core/logging/log-category';
 import { LoggingService } from '../../core/logging/logging.service';
 import { UserService } from '../../core/user/user.service';
@@ -29,7 +28,6 @@ import { HeaderComponent } from '../../shared/components/header/header.component
 import { HomeFooterComponent } from '../../shared/components/home-footer/home-footer.component';
 import { PageTextPipe } from '../../shared/pipes/page-text.pipe';
 import type { Tracker } from '../../tracker/tracker';
-import { TrackerService } from '../../tracker/tracker.service';
 
 /** The participant's way in: contest period notice, Bluetooth, then the connect screen or the stored wristband. */
 @Component({
@@ -51,11 +49,19 @@ export class HomePage implements OnInit {
   private readonly contestService = inject(ContestService);
   private readonly contestProvider = inject(ContestProvider);
   private readonly userService = inject(UserService);
-  private readonly trackerService = inject(TrackerService);
+  // The wristband code comes with the first tap on the button, not with the landing screen.
+  private readonly trackerService = lazyInjectable(() =>
+    import('../../tracker/tracker.service').then((module) => module.TrackerService),
+  );
   private readonly deviceService = inject(DeviceService);
-  private readonly alertService = inject(AlertService);
-  private readonly loadingService = inject(LoadingService);
-  private readonly errorService = inject(ErrorService);
+  // Overlays and error texts come with their first use, not with the landing screen.
+  private readonly alertService = lazyInjectable(() =>
+    import('../../core/feedback/alert.service').then((module) => module.AlertService),
+  );
+  private readonly loadingService = lazyInjectable(() =>
+    import('../../core/feedback/loading.service').then((module) => module.LoadingService),
+  );
+  private readonly captureError = lazyErrorCapture('HomePage');
   private readonly loggingService = inject(LoggingService);
 
   protected readonly loading = signal(false);
@@ -125,23 +131,27 @@ export class HomePage implements OnInit {
       return;
     }
     try {
-      await this.alertService.showAlert({
+      await (
+        await this.alertService()
+      ).showAlert({
         message: PageTextPipe.read(appText, 'home.notInContestPeriod'),
         buttons: [{ text: 'OK', role: 'cancel' }],
       });
     } catch (error) {
-      this.errorService.captureError(error);
+      await this.captureError(error);
     }
   }
 
   /** Rethrows every failure, after its toast and, for a missing permission, the way to the settings. */
   async initializeTrackerService(appText = this.appTextService.getAppText()): Promise<void> {
     try {
-      await this.trackerService.initialize();
+      await (await this.trackerService()).initialize();
     } catch (error) {
-      this.errorService.captureError(error);
+      await this.captureError(error);
       if (error instanceof BluetoothNotPermittedError) {
-        await this.alertService.showAlert({
+        await (
+          await this.alertService()
+        ).showAlert({
           message: appText?.errorText?.onBluetoothNotPermitted?.headline ?? '',
           buttons: [
             { text: 'Einstellungen', handler: () => void this.deviceService.openAppSettings() },
@@ -160,7 +170,7 @@ export class HomePage implements OnInit {
 
   private async readStoredTracker(): Promise<Tracker | undefined> {
     try {
-      return (await this.trackerService.getTrackerFromStorage()) ?? undefined;
+      return (await (await this.trackerService()).getTrackerFromStorage()) ?? undefined;
     } catch (error) {
       this.loggingService.warn(
         error instanceof DeviceStorageError ? WarnLogCategory.DEVICE_STORAGE : WarnLogCategory.TRACKER,
@@ -176,20 +186,20 @@ export class HomePage implements OnInit {
     let overlayShown = false;
     const overlayTimer = setTimeout(() => {
       overlayShown = true;
-      this.loadingService
-        .showLoading(PageTextPipe.read(appText, 'home.connectToTracker'), 0)
-        .catch((error: unknown) => this.errorService.captureError(error));
+      this.loadingService()
+        .then((loadingService) => loadingService.showLoading(PageTextPipe.read(appText, 'home.connectToTracker'), 0))
+        .catch((error: unknown) => void this.captureError(error));
     }, HomePage.LOADING_DELAY_IN_MS);
     try {
-      await this.trackerService.reconnectTracker(tracker);
+      await (await this.trackerService()).reconnectTracker(tracker);
       await this.router.navigateByUrl('/sync', { state: { tracker } });
     } catch (error) {
-      this.errorService.captureError(error);
+      await this.captureError(error);
       void this.forgetUnreachableTracker(tracker, appText);
     } finally {
       clearTimeout(overlayTimer);
       if (overlayShown) {
-        await this.loadingService.dismissLoading();
+        await (await this.loadingService()).dismissLoading();
       }
     }
   }
@@ -197,9 +207,11 @@ export class HomePage implements OnInit {
   /** The stored wristband cannot be reached: forget it and sign its account out, then say so. */
   private async forgetUnreachableTracker(tracker: Tracker, appText: AppText | null): Promise<void> {
     try {
-      await this.trackerService.removeTrackerFromStorage();
+      await (await this.trackerService()).removeTrackerFromStorage();
       await firstValueFrom(this.authService.logout(), { defaultValue: undefined });
-      await this.alertService.showAlert({
+      await (
+        await this.alertService()
+      ).showAlert({
         message: PageTextPipe.read(appText, 'home.error.onDeviceConnect.headline').replace(
           '%TRACKER_ID%',
           tracker.deviceId,
@@ -231,7 +243,7 @@ export class HomePage implements OnInit {
         await this.contestService.updateContest(fetchedContest.id);
       }
     } catch (error) {
-      this.errorService.captureError(error, undefined, { excludeToast: error instanceof ApiError });
+      await this.captureError(error, undefined, { excludeToast: error instanceof ApiError });
     }
   }
 }

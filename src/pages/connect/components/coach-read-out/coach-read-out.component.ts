@@ -1,10 +1,10 @@
-import { DatePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import type { AppText } from '../../../../models/app-text';
 import type { Tracker } from '../../../../tracker/tracker';
+import { GermanDateTimePipe } from '../../../../shared/pipes/german-date-time.pipe';
 import { PageTextPipe } from '../../../../shared/pipes/page-text.pipe';
 import { TrackerAppState } from '../../../../tracker/tracker-app-state';
 import { TrackerConnectionState } from '../../../../tracker/tracker-connection-state';
@@ -24,7 +24,7 @@ export interface TrackerSelectionChange {
   selector: 'kivo-coach-read-out',
   templateUrl: 'coach-read-out.component.html',
   styleUrl: 'coach-read-out.component.scss',
-  imports: [DatePipe, IonButton, IonCheckbox, IonIcon, PageTextPipe],
+  imports: [GermanDateTimePipe, IonButton, IonCheckbox, IonIcon, PageTextPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CoachReadOutComponent {

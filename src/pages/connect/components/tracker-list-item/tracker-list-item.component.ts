@@ -1,4 +1,3 @@
-import { DatePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
@@ -7,6 +6,7 @@ import { filter } from 'rxjs';
 import { ContestService } from '../../../../core/contest/contest.service';
 import type { Contest } from '../../../../models/contest';
 import { ContestType } from '../../../../models/contest-type';
+import { GermanDateTimePipe } from '../../../../shared/pipes/german-date-time.pipe';
 import type { Tracker } from '../../../../tracker/tracker';
 
 /**
@@ -17,7 +17,7 @@ import type { Tracker } from '../../../../tracker/tracker';
   selector: 'kivo-tracker-list-item',
   templateUrl: 'tracker-list-item.component.html',
   styleUrl: 'tracker-list-item.component.scss',
-  imports: [DatePipe, IonCheckbox, IonIcon],
+  imports: [GermanDateTimePipe, IonCheckbox, IonIcon],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TrackerListItemComponent {

@@ -1,11 +1,11 @@
 import { Injectable, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { lazyOverlayController } from './lazy-overlay-controller';
+import { lazyInjectable } from './lazy-injectable';
 
 @Injectable({ providedIn: 'root' })
 class FakeController {}
 
-describe('lazyOverlayController', () => {
+describe('lazyInjectable', () => {
   beforeEach(() => TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection()] }));
 
   it('fetches the controller once, and again after a failed fetch', async () => {
@@ -13,7 +13,7 @@ describe('lazyOverlayController', () => {
       .fn<() => Promise<typeof FakeController>>()
       .mockRejectedValueOnce(new Error('chunk not loaded'))
       .mockResolvedValue(FakeController);
-    const controller = TestBed.runInInjectionContext(() => lazyOverlayController(load));
+    const controller = TestBed.runInInjectionContext(() => lazyInjectable(load));
 
     await expect(controller()).rejects.toThrow('chunk not loaded');
     const first = await controller();
