@@ -1,3 +1,5 @@
+import { loadOnce } from './load-once';
+
 export interface Timezone {
   /** Windows-style long name, e.g. "W. Europe Standard Time". */
   readonly value: string;
@@ -12,23 +14,15 @@ export interface Timezone {
 }
 
 let loaded: readonly Timezone[] | undefined;
-let loading: Promise<readonly Timezone[]> | undefined;
 
 /**
  * The public Windows-to-IANA list (the same file also ships as the asset "assets/timezones.json"), a chunk of its
- * own: only the wristband link reads it, so the first screen does not wait for it. Fetched once.
+ * own: only the wristband link reads it, so the first screen does not wait for it. Fetched once; after a failed
+ * fetch the next call tries again.
  */
-export function loadTimezones(): Promise<readonly Timezone[]> {
-  loading ??= import('timezones.json/timezones.json').then(
-    (module) => (loaded = module.default),
-    (error: unknown) => {
-      // A later call tries again.
-      loading = undefined;
-      throw error;
-    },
-  );
-  return loading;
-}
+export const loadTimezones: () => Promise<readonly Timezone[]> = loadOnce(() =>
+  import('timezones.json/timezones.json').then((module) => (loaded = module.default)),
+);
 
 /** The list once it has been fetched. */
 export function loadedTimezones(): readonly Timezone[] | undefined {

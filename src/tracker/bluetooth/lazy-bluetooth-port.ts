@@ -6,25 +6,19 @@ import {
   ScanResult,
   TimeoutOptions,
 } from './bluetooth-port';
+import { loadOnce } from '../../core/utils/load-once';
 
 /**
  * Hands every call to an adapter that is loaded on first use, so that the radio's plugin or the wristband simulator
  * stays out of the first bundle: nothing talks to Bluetooth before a screen asks for it.
  */
 export class LazyBluetoothPort<Adapter extends BluetoothPort = BluetoothPort> extends BluetoothPort {
-  private loading?: Promise<Adapter>;
-
-  constructor(private readonly load: () => Promise<Adapter>) {
-    super();
-  }
-
   /** The loaded adapter; a load that failed (a chunk not fetched, say) is tried again on the next call. */
-  adapter(): Promise<Adapter> {
-    this.loading ??= this.load().catch((error: unknown) => {
-      this.loading = undefined;
-      throw error;
-    });
-    return this.loading;
+  readonly adapter: () => Promise<Adapter>;
+
+  constructor(load: () => Promise<Adapter>) {
+    super();
+    this.adapter = loadOnce(load);
   }
 
   async initialize(options?: InitializeOptions): Promise<void> {
