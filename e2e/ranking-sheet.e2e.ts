@@ -1,6 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { beforeEach, describe, expect, inject, it } from 'vitest';
-import { DEMO_STAFF, demoStaffPassword } from '../server/seed/demo-accounts';
+import demoWristbands from '../demo/wristbands.json';
+import { DEMO_STAFF, demoStaffPassword, trackerEmail, trackerPassword } from '../server/seed/demo-accounts';
 import { DEMO_IDS } from '../server/seed/demo/demo-ids';
 import { newGermanContext } from './support/chromium';
 import { useAppPage } from './support/app-page';
@@ -23,14 +24,28 @@ describe('the ranking sheet', () => {
   const appUrl = inject('appUrl');
   const session = useAppPage(control);
 
-  async function openTeamRanking(context: BrowserContext, page: Page): Promise<void> {
-    await storeSignedInAccount(context, apiBaseUrl, {
-      email: DEMO_STAFF.coach,
-      password: demoStaffPassword(),
-      contestId: DEMO_IDS.teamContest,
-    });
-    await page.goto(`${appUrl}/comparison/team`);
-    await page.locator('kivo-own-ranking-rows kivo-ranking-row').first().waitFor({ timeout: 30_000 });
+  /** Opens a ranking screen and waits until the sheet has moved to its stop below the own rows. */
+  async function openRanking(
+    context: BrowserContext,
+    page: Page,
+    screen: 'team' | 'championship' = 'team',
+  ): Promise<void> {
+    // The championship's participant is a wristband of the demo that races in it.
+    const { trackerId } = demoWristbands[6];
+    await storeSignedInAccount(
+      context,
+      apiBaseUrl,
+      screen === 'team'
+        ? { email: DEMO_STAFF.coach, password: demoStaffPassword(), contestId: DEMO_IDS.teamContest }
+        : {
+            email: trackerEmail(trackerId),
+            password: trackerPassword(trackerId),
+            contestId: DEMO_IDS.championshipContest,
+          },
+    );
+    await page.goto(`${appUrl}/comparison/${screen}`);
+    const ownRows = screen === 'team' ? 'kivo-own-ranking-rows kivo-ranking-row' : '.kivo-own-rows kivo-ranking-row';
+    await page.locator(ownRows).first().waitFor({ timeout: 30_000 });
     await page.locator(SHEET_ROWS).first().waitFor();
     // The sheet has moved to its stop below the own rows, and its list has the height of that stop.
     const list = page.locator('.kivo-ranking-sheet-body');
@@ -54,7 +69,11 @@ describe('the ranking sheet', () => {
       return rows.map((row) => {
         const box = row.getBoundingClientRect();
         return {
-          rank: row.querySelector('.kivo-rank-circle')?.textContent?.trim() ?? '',
+          // The championship's rows show their place ("Platz 12") in place of a rank circle.
+          rank:
+            row.querySelector('.kivo-rank-circle')?.textContent?.trim() ??
+            row.querySelector('.kivo-place')?.textContent?.replace('Platz', '').trim() ??
+            '',
           name: row.querySelector('.kivo-ranking-name')?.textContent?.trim() ?? '',
           onScreen:
             !!list && box.top >= list.top - 1 && box.bottom <= Math.min(list.bottom, innerHeight - tabBarHeight) + 1,
@@ -97,7 +116,7 @@ describe('the ranking sheet', () => {
         const context = await newGermanContext(session.browser, { hasTouch: by === 'touch' });
         try {
           const page = await context.newPage();
-          await openTeamRanking(context, page);
+          await openRanking(context, page);
           const modal = page.locator('ion-modal.kivo-bottom-sheet');
           const stop = await modal.evaluate(stopOf);
           expect(await isOnScreen(page, '12')).toBe(false);
@@ -126,7 +145,7 @@ describe('the ranking sheet', () => {
 
     it('draws only the rows on screen and reaches the last team by scrolling and by search', async () => {
       const { context, page, problems } = session;
-      await openTeamRanking(context, page);
+      await openRanking(context, page);
       const listHeight = await page.locator('cdk-virtual-scroll-viewport').evaluate((list) => list.scrollHeight);
       expect(listHeight).toBe(2000 * 64);
       expect(await page.locator(SHEET_ROWS).count()).toBeLessThan(40);
@@ -149,6 +168,33 @@ describe('the ranking sheet', () => {
       await expect
         .poll(async () => (await shownRows(page)).map((row) => [row.rank, row.onScreen]))
         .toContainEqual(['2000', true]);
+      expect(problems).toEqual([]);
+    }, 90_000);
+  });
+
+  describe('of a championship with 2,000 more participants', () => {
+    beforeEach(async () => {
+      await control.reset('ranking');
+    });
+
+    it('draws only the rows on screen and reaches the last participant by scrolling', async () => {
+      const { context, page, problems } = session;
+      await openRanking(context, page, 'championship');
+      const listHeight = await page.locator('cdk-virtual-scroll-viewport').evaluate((list) => list.scrollHeight);
+      const participants = listHeight / 64;
+      expect(participants).toBeGreaterThan(2000);
+      expect(await page.locator(SHEET_ROWS).count()).toBeLessThan(40);
+
+      await expect
+        .poll(
+          async () => {
+            await scrollList(page, 'wheel');
+            return isOnScreen(page, String(participants));
+          },
+          { timeout: 30_000 },
+        )
+        .toBe(true);
+      expect(await page.locator(SHEET_ROWS).count()).toBeLessThan(40);
       expect(problems).toEqual([]);
     }, 90_000);
   });

@@ -7,25 +7,21 @@
  *   npm run bench:sync          (reuses the build in tmp/bench-www when its port is free; BENCH_REBUILD=1 builds anew;
  *                                BENCH_STORE=memory keeps the server's store in memory, to tell its writes apart)
  */
-import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import type { Page } from 'playwright-core';
 import demoWristbands from '../demo/wristbands.json';
-import { launchChromium, newGermanContext } from '../e2e/support/chromium';
+import { newGermanContext } from '../e2e/support/chromium';
 import { ContentServerControl } from '../e2e/support/content-server';
 import { findFreePort } from '../e2e/support/free-port';
 import { buildAppWithSimulator, builtApiPort } from '../e2e/support/simulator-build';
-import { serveStatic } from '../e2e/support/static-server';
-import { startContentServer } from '../server/content-server';
 import type { SimulatedWristbandDay } from '../src/tracker/bluetooth/simulator-test-hook';
+import { CPU_SLOWDOWN, median, onBenchStand, runBench, slowDownCpu } from './bench-stand';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const BUILD_DIR = resolve(ROOT, 'tmp/bench-www');
 const TRACKER_ID = demoWristbands[0].trackerId;
-const CPU_THROTTLING_RATE = 4;
 const RUNS = 5;
 const HISTORY_DAYS = 2;
 const LIVE_TOTAL = 1500;
@@ -57,12 +53,6 @@ function isPortFree(port: number): Promise<boolean> {
     probe.once('error', () => resolvePort(false));
     probe.listen(port, '127.0.0.1', () => probe.close(() => resolvePort(true)));
   });
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
 /** Landing screen → connect → the participant's wristband → the first sync (all hours new) → the dashboard. */
@@ -107,83 +97,66 @@ async function main(): Promise<void> {
     buildAppWithSimulator(BUILD_DIR, apiPort);
   }
   const inMemory = process.env['BENCH_STORE'] === 'memory';
-  const dataDir = mkdtempSync(join(tmpdir(), 'kivo-bench-store-'));
-  const app = await serveStatic(resolve(BUILD_DIR, 'browser'));
-  console.log('Building the large seed...');
-  const server = await startContentServer({
-    port: apiPort,
-    host: '127.0.0.1',
-    dataDir: inMemory ? undefined : dataDir,
-    fixture: 'large',
-    testMode: true,
-    corsOrigins: [app.url],
-  });
-  const control = new ContentServerControl(server.controlUrl as string);
-  const browser = await launchChromium();
-  try {
-    const context = await newGermanContext(browser);
-    await context.addInitScript(
-      (initialState) => {
-        window.kivoSimulatorInitialState = initialState;
-      },
-      { wristbands: [{ trackerId: TRACKER_ID, liveTotal: LIVE_TOTAL, history: history(0, 0) }] },
-    );
-    const page = await context.newPage();
-    const pairedAt = performance.now();
-    await pair(page, app.url).catch(async (error: unknown) => {
-      await page.screenshot({ path: resolve(ROOT, 'tmp/bench-sync-failure.png') });
-      throw error;
-    });
-    console.log(`Paired and synchronised once in ${((performance.now() - pairedAt) / 1000).toFixed(1)} s.`);
-    // Only the measured syncs run on the slow phone.
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING_RATE });
-
-    let bump = 0;
-    const results: string[] = [];
-    for (const { label, changedHours, goalInMs } of CASES) {
-      const times: number[] = [];
-      let timeline = '';
-      for (let run = 0; run < RUNS; run++) {
-        bump += 1;
-        await page.evaluate(
-          ([trackerId, days]) => window.kivoSimulator!.updateWristband(trackerId, { history: days }),
-          [TRACKER_ID, history(changedHours, bump)] as const,
-        );
-        await control.clearRequests();
-        const tappedAt = Date.now();
-        const startedAt = performance.now();
-        await page.locator('ion-footer .kivo-dashboard-upload:visible').click();
-        await finish(page);
-        times.push(performance.now() - startedAt);
-        timeline = (await control.requests())
-          .map(
-            (entry) =>
-              `+${((Date.parse(entry.receivedAt) - tappedAt) / 1000).toFixed(2)} s ${entry.method} ${entry.path}` +
-              (Array.isArray(entry.body) ? ` (${entry.body.length} records)` : ''),
-          )
-          .join(', ');
-      }
-      const format = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
-      results.push(
-        `  ${label}: median ${format(median(times))} (goal ≤ ${format(goalInMs)}; runs ${times.map(format).join(', ')})`,
-        `    requests of the last run, from the tap: ${timeline}`,
+  const server = { testMode: true, ...(inMemory ? { dataDir: undefined } : {}) };
+  await onBenchStand(
+    { buildDirs: [BUILD_DIR], apiPort, server },
+    async ({ appUrls: [appUrl], server: contentServer, browser }) => {
+      const control = new ContentServerControl(contentServer.controlUrl as string);
+      const context = await newGermanContext(browser);
+      await context.addInitScript(
+        (initialState) => {
+          window.kivoSimulatorInitialState = initialState;
+        },
+        { wristbands: [{ trackerId: TRACKER_ID, liveTotal: LIVE_TOTAL, history: history(0, 0) }] },
       );
-    }
-    console.log(
-      `Participant sync, production build, chromium CPU ×${CPU_THROTTLING_RATE}, 390×844, local server on the large ` +
-        `seed (store ${inMemory ? 'in memory' : 'in a file'}), ${RUNS} runs each (the screen includes the 1.4 s pause after the setup):`,
-    );
-    console.log(results.join('\n'));
-  } finally {
-    await browser.close();
-    await server.close();
-    await app.close();
-    rmSync(dataDir, { recursive: true, force: true });
-  }
+      const page = await context.newPage();
+      const pairedAt = performance.now();
+      await pair(page, appUrl).catch(async (error: unknown) => {
+        await page.screenshot({ path: resolve(ROOT, 'tmp/bench-sync-failure.png') });
+        throw error;
+      });
+      console.log(`Paired and synchronised once in ${((performance.now() - pairedAt) / 1000).toFixed(1)} s.`);
+      // Only the measured syncs run on the slow phone.
+      await slowDownCpu(page);
+
+      let bump = 0;
+      const results: string[] = [];
+      for (const { label, changedHours, goalInMs } of CASES) {
+        const times: number[] = [];
+        let timeline = '';
+        for (let run = 0; run < RUNS; run++) {
+          bump += 1;
+          await page.evaluate(
+            ([trackerId, days]) => window.kivoSimulator!.updateWristband(trackerId, { history: days }),
+            [TRACKER_ID, history(changedHours, bump)] as const,
+          );
+          await control.clearRequests();
+          const tappedAt = Date.now();
+          const startedAt = performance.now();
+          await page.locator('ion-footer .kivo-dashboard-upload:visible').click();
+          await finish(page);
+          times.push(performance.now() - startedAt);
+          timeline = (await control.requests())
+            .map(
+              (entry) =>
+                `+${((Date.parse(entry.receivedAt) - tappedAt) / 1000).toFixed(2)} s ${entry.method} ${entry.path}` +
+                (Array.isArray(entry.body) ? ` (${entry.body.length} records)` : ''),
+            )
+            .join(', ');
+        }
+        const format = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
+        results.push(
+          `  ${label}: median ${format(median(times))} (goal ≤ ${format(goalInMs)}; runs ${times.map(format).join(', ')})`,
+          `    requests of the last run, from the tap: ${timeline}`,
+        );
+      }
+      console.log(
+        `Participant sync, production build, chromium CPU ×${CPU_SLOWDOWN}, 390×844, local server on the large ` +
+          `seed (store ${inMemory ? 'in memory' : 'in a file'}), ${RUNS} runs each (the screen includes the 1.4 s pause after the setup):`,
+      );
+      console.log(results.join('\n'));
+    },
+  );
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+runBench(main);

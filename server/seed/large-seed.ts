@@ -24,14 +24,17 @@ export const LARGE_SEED: LargeSeedSize = {
   championshipParticipants: 20_000,
   championshipDays: 30,
 };
-/** The large seed's 2,000 teams with two members each and a day of steps: made in seconds, for the browser tests. */
+/**
+ * The large seed's 2,000 teams with two members each and a day of steps, and 2,000 more championship participants
+ * with the hours of a day: made in seconds, for the browser tests.
+ */
 export const RANKING_SEED: LargeSeedSize = {
   teams: 2000,
   participants: 4000,
   teamsPerCoach: 10,
   daysOfSteps: 1,
-  championshipParticipants: 0,
-  championshipDays: 0,
+  championshipParticipants: 2000,
+  championshipDays: 1,
 };
 
 /** The championship's tracker IDs follow the team contest's, far above them. */

@@ -20,12 +20,16 @@ class RankingPage extends ComparisonPageAbstract<Team> {
     return this.load();
   }
 
-  /** What the view does when its elements come into it. */
-  attach(sheet: FakeSheet, ownRowsBottom?: number): void {
+  /** What the view does when its elements come into it; the screen's top lies `screenTop` below the viewport's. */
+  attach(sheet: FakeSheet, ownRowsBottom?: number, screenTop = 0): void {
     this.setModalElement(sheet.asModal());
     if (ownRowsBottom !== undefined) {
-      const rect = { top: ownRowsBottom - 40, height: 40 } as DOMRect;
-      this.setKivoListDivElementRef({ nativeElement: { getBoundingClientRect: () => rect } as HTMLElement });
+      const screen = document.createElement('div');
+      screen.className = 'ion-page';
+      screen.getBoundingClientRect = () => ({ top: screenTop }) as DOMRect;
+      const block = screen.appendChild(document.createElement('div'));
+      block.getBoundingClientRect = () => ({ top: screenTop + ownRowsBottom - 40, height: 40 }) as DOMRect;
+      this.setKivoListDivElementRef({ nativeElement: block });
     }
   }
 
@@ -107,6 +111,12 @@ describe('ComparisonPageAbstract', () => {
       expect(sheet.breakpoints).toEqual([0.61, 1]);
     });
 
+    it('measures the own rows from the screen’s top, as it stands once the screen has moved into place', async () => {
+      page.attach(sheet, 300, 40);
+      await settle();
+      expect(sheet.breakpoints).toEqual([0.61, 1]);
+    });
+
     it('moves the sheet to a quarter when the fit fails after the own rows were measured', async () => {
       bed.viewport.height = 0;
       page.attach(sheet, 300);
@@ -128,6 +138,21 @@ describe('ComparisonPageAbstract', () => {
       expect(page.loading()).toBe(true);
       await entry;
       expect(page.loading()).toBe(false);
+      await page.ionViewDidEnter();
+      expect(page.load).toHaveBeenCalledTimes(2);
+    });
+
+    it.each([
+      ['as soon as the screen exists', (entered: RankingPage) => entered.ngAfterContentInit()],
+      ['as a later entry begins', (entered: RankingPage) => entered.ionViewWillEnter()],
+    ])('starts loading %s, and the entry awaits that load without a second one', async (_case, start) => {
+      start(page);
+      page.ionViewWillEnter();
+      expect([page.load.mock.calls.length, page.loading()]).toEqual([1, true]);
+      await page.ionViewDidEnter();
+      expect([page.load.mock.calls.length, page.loading()]).toEqual([1, false]);
+      await page.ionViewWillLeave();
+      page.ionViewWillEnter();
       await page.ionViewDidEnter();
       expect(page.load).toHaveBeenCalledTimes(2);
     });

@@ -1,4 +1,5 @@
 import {
+  AfterContentInit,
   DestroyRef,
   Directive,
   ElementRef,
@@ -11,7 +12,7 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
-import type { IonModal, RefresherCustomEvent, ViewDidEnter, ViewWillLeave } from '@ionic/angular';
+import type { IonModal, RefresherCustomEvent, ViewDidEnter, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { Platform } from '@ionic/angular/platform';
 import { filter } from 'rxjs';
 import { AppTextService } from '../../core/app-text/app-text.service';
@@ -21,6 +22,7 @@ import { RequestCancelledError } from '../../core/errors/request-cancelled-error
 import { DebugLogCategory, WarnLogCategory } from '../../core/logging/log-category';
 import { LoggingService } from '../../core/logging/logging.service';
 import { UserService } from '../../core/user/user.service';
+import { NumberUtils } from '../../core/utils/number-utils';
 import type { Contest } from '../../models/contest';
 import { ContestSettingKey } from '../../models/contest-setting-key';
 import { Team } from '../../models/team';
@@ -39,7 +41,7 @@ const TAB_BAR_HEIGHT_IN_PX = 76;
  */
 @Directive()
 export abstract class ComparisonPageAbstract<T extends Team | User = Team | User>
-  implements OnInit, ViewDidEnter, ViewWillLeave
+  implements OnInit, AfterContentInit, ViewWillEnter, ViewDidEnter, ViewWillLeave
 {
   /** Lowest stop the fit allows, and the stop used when the fit fails. */
   static readonly DEFAULT_BREAKPOINT = 0.25;
@@ -78,6 +80,8 @@ export abstract class ComparisonPageAbstract<T extends Team | User = Team | User
   private readonly sheet = new BottomSheet(this.destroyRef);
   /** Between entering and leaving: only then may a new contest load, since leaving cancels the screen's requests. */
   private isEntered = false;
+  /** The load started for the coming entry, until the entry has ended. */
+  private entryLoad?: Promise<void>;
 
   /** Loads the ranking into the lists; awaited on every entry and pull to refresh. */
   abstract initialize(): Promise<void>;
@@ -111,6 +115,19 @@ export abstract class ComparisonPageAbstract<T extends Team | User = Team | User
     });
   }
 
+  /**
+   * The first entry's load starts as soon as the screen exists (after `ngOnInit`, which the subclasses' loads rely
+   * on), so that the server's answer overlaps the drawing of the new screen.
+   */
+  ngAfterContentInit(): void {
+    this.startEntryLoad();
+  }
+
+  /** Later entries start loading as the screen begins to enter. */
+  ionViewWillEnter(): void {
+    this.startEntryLoad();
+  }
+
   async ionViewDidEnter(): Promise<void> {
     this.isEntered = true;
     // Leaving dismissed the sheet; a screen kept alive by the navigation shows it again.
@@ -118,7 +135,9 @@ export abstract class ComparisonPageAbstract<T extends Team | User = Team | User
       .present()
       .then(() => this.updateModalBreakpoint(this.kivoListDivElementBottom))
       .catch((error: unknown) => this.warnSheet(error));
-    await this.loadItems();
+    const load = this.entryLoad ?? this.loadItems();
+    this.entryLoad = undefined;
+    await load;
   }
 
   async refreshItems(event: RefresherCustomEvent): Promise<void> {
@@ -131,6 +150,7 @@ export abstract class ComparisonPageAbstract<T extends Team | User = Team | User
 
   async ionViewWillLeave(): Promise<void> {
     this.isEntered = false;
+    this.entryLoad = undefined;
     this.screenRequests.cancelAll();
     await this.sheet.dismiss();
   }
@@ -235,7 +255,10 @@ export abstract class ComparisonPageAbstract<T extends Team | User = Team | User
       return;
     }
     const { top, height } = element.nativeElement.getBoundingClientRect();
-    this.kivoListDivElementBottom = top + height;
+    // Measured from the screen's top, which is the viewport's once the screen has entered: the block may come into
+    // the view while the screen still moves into place.
+    const screenTop = element.nativeElement.closest('.ion-page')?.getBoundingClientRect().top ?? 0;
+    this.kivoListDivElementBottom = top + height - screenTop;
     if (!this.sheet.isAttached) {
       return;
     }
@@ -259,6 +282,14 @@ export abstract class ComparisonPageAbstract<T extends Team | User = Team | User
       .present()
       .then(() => this.updateModalBreakpoint(this.kivoListDivElementBottom))
       .catch((error: unknown) => this.warnSheet(error));
+  }
+
+  private startEntryLoad(): void {
+    this.isEntered = true;
+    this.entryLoad ??= this.loadItems();
+    // The first German number format loads its locale data (about 50 ms on a slow phone): better while the answer
+    // is on its way than between the answer and the first rows.
+    NumberUtils.formatNumber(0);
   }
 
   /** Adds the stop to the earlier ones, leaving out 0 so that the sheet cannot be dragged out of sight. */
