@@ -18,6 +18,15 @@ interface ShownRow {
   onScreen: boolean;
 }
 
+/** 11:20 UTC on the 15th of this month, or of the month before while that moment is still to come. */
+function midMonthMoment(now = new Date()): Date {
+  const moment = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), 15, 11, 20));
+  if (moment > now) {
+    moment.setUTCMonth(moment.getUTCMonth() - 1);
+  }
+  return moment;
+}
+
 describe('the ranking sheet', () => {
   const control = new ContentServerControl(inject('contentServerControlUrl'));
   const apiBaseUrl = inject('apiBaseUrl');
@@ -173,12 +182,17 @@ describe('the ranking sheet', () => {
   });
 
   describe('of a championship with 2,000 more participants', () => {
+    // The month's sums rank them, and their steps are those of the day before the seed's moment: in the first hour
+    // of a month they would all lie in the month before.
+    const moment = midMonthMoment();
+
     beforeEach(async () => {
-      await control.reset('ranking');
+      await control.reset('ranking', moment);
     });
 
     it('draws only the rows on screen and reaches the last participant by scrolling', async () => {
       const { context, page, problems } = session;
+      await context.clock.install({ time: moment });
       await openRanking(context, page, 'championship');
       const listHeight = await page.locator('cdk-virtual-scroll-viewport').evaluate((list) => list.scrollHeight);
       const participants = listHeight / 64;
