@@ -52,7 +52,13 @@ export class TabBarComponent implements OnInit {
     ),
     { initialValue: ContestType.TEAM.toLowerCase() },
   );
-  private readonly currentUrl = signal(this.router.url);
+  private readonly currentUrl = toSignal(
+    this.router.events.pipe(
+      filter((event) => event instanceof NavigationEnd),
+      map((event) => event.urlAfterRedirects),
+    ),
+    { initialValue: this.router.url },
+  );
 
   protected readonly items = computed<TabBarItem[]>(() => [
     {
@@ -89,13 +95,6 @@ export class TabBarComponent implements OnInit {
   ]);
 
   ngOnInit(): void {
-    this.router.events
-      .pipe(
-        filter((event) => event instanceof NavigationEnd),
-        takeUntilDestroyed(this.destroyRef),
-      )
-      .subscribe((event) => this.currentUrl.set(event.urlAfterRedirects));
-
     this.userService
       .watchCurrentUser()
       .pipe(

@@ -1,8 +1,9 @@
 import { AsyncPipe } from '@angular/common';
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { filter } from 'rxjs';
 import { AppTextService } from '../../core/app-text/app-text.service';
 import { ContestService } from '../../core/contest/contest.service';
 import { ContestNotificationService } from '../../core/notification/contest-notification.service';
@@ -38,30 +39,22 @@ export class NotificationsPage {
     { isToday: false, headingKey: 'notifications.previous' },
   ] as const;
   protected readonly currentAppText$ = inject(AppTextService).watchAppText();
-  protected readonly currentContest = signal<Contest | null>(null);
-  protected notifications: Notification[] = [];
-  protected readonly sortedNotifications = signal<Notification[] | undefined>(undefined);
-
-  constructor() {
+  protected readonly currentContest = toSignal(
     inject(ContestService)
       .watchCurrentContest()
-      .pipe(takeUntilDestroyed())
-      .subscribe((contest) => {
-        if (contest) {
-          this.updateNotifications(contest);
-        }
-      });
-  }
-
-  private updateNotifications(contest: Contest): void {
-    this.currentContest.set(contest);
-    this.notifications = (contest.notifications ?? [])
+      .pipe(filter((contest): contest is Contest => contest !== null)),
+    { initialValue: null },
+  );
+  protected readonly notifications = computed(() =>
+    (this.currentContest()?.notifications ?? [])
       .map((notification) => NotificationProvider.hydrateNotification(notification))
       .filter(
         (notification) =>
           this.contestNotificationService.isActiveHistoricInAppAlert(notification) &&
           this.contestNotificationService.isUserSatisfyingNotificationRole(notification),
-      );
-    this.sortedNotifications.set(this.contestNotificationService.sortByDate([...this.notifications]));
-  }
+      ),
+  );
+  protected readonly sortedNotifications = computed<Notification[] | undefined>(() =>
+    this.currentContest() ? this.contestNotificationService.sortByDate([...this.notifications()]) : undefined,
+  );
 }

@@ -21,7 +21,7 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import type { RefresherCustomEvent } from '@ionic/angular';
 import type { Plugin } from 'chart.js';
-import { BehaviorSubject } from 'rxjs';
+import { filter, map, startWith } from 'rxjs';
 import { AppTextService } from '../../core/app-text/app-text.service';
 import { PageTextUtils } from '../../core/app-text/page-text-utils';
 import { ContestService } from '../../core/contest/contest.service';
@@ -101,8 +101,18 @@ export class StepHistoryPage implements OnInit {
   protected readonly daysSinceFirstActivity = signal(0);
   protected readonly loading = signal(false);
   protected readonly failed = signal(false);
-  protected readonly currentContest = signal<Contest | null>(null);
-  protected readonly avatarUrl$ = new BehaviorSubject('');
+  private readonly currentContest$ = this.contestService
+    .watchCurrentContest()
+    .pipe(filter((contest): contest is Contest => contest !== null));
+  protected readonly currentContest = toSignal(this.currentContest$, { initialValue: null });
+  /** The avatar of the last current contest; empty until one is known. */
+  protected readonly avatarUrl$ = this.currentContest$.pipe(
+    map(() => {
+      const avatarId = this.contestService.getAvatarId();
+      return avatarId ? UrlUtils.buildRemoteUrl(avatarId) : DEFAULT_AVATAR_URL;
+    }),
+    startWith(''),
+  );
   protected lastTouchEventX = 0;
   private stepHistoryChart?: StepHistoryLineChart;
   private canvasWithHandlers?: HTMLCanvasElement;
@@ -143,16 +153,6 @@ export class StepHistoryPage implements OnInit {
   ngOnInit(): void {
     this.loading.set(true);
     this.lineChartFactory.register();
-    this.contestService
-      .watchCurrentContest()
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((contest) => {
-        if (contest) {
-          this.currentContest.set(contest);
-          const avatarId = this.contestService.getAvatarId();
-          this.avatarUrl$.next(avatarId ? UrlUtils.buildRemoteUrl(avatarId) : DEFAULT_AVATAR_URL);
-        }
-      });
     this.appTextService
       .watchAppText()
       .pipe(takeUntilDestroyed(this.destroyRef))

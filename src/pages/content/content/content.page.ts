@@ -1,6 +1,6 @@
 import { AsyncPipe, NgTemplateOutlet } from '@angular/common';
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { RouterLink } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -10,12 +10,14 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonRouterLink } from '@ionic/angular/ion-router-link';
 import { addIcons } from 'ionicons';
 import { chevronForwardOutline } from 'ionicons/icons';
+import { filter, map } from 'rxjs';
 import { AppTextService } from '../../../core/app-text/app-text.service';
 import { PageTextUtils } from '../../../core/app-text/page-text-utils';
 import { BrowserBridge } from '../../../core/browser/browser-bridge';
 import { isWebAddress } from '../../../core/browser/web-address';
 import { UserService } from '../../../core/user/user.service';
 import { RoleName } from '../../../models/role';
+import type { User } from '../../../models/user';
 import { HeaderComponent } from '../../../shared/components/header/header.component';
 import { PageTextPipe } from '../../../shared/pipes/page-text.pipe';
 
@@ -48,7 +50,7 @@ export interface ContentMenuItem {
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ContentPage implements OnInit {
+export class ContentPage {
   static readonly ITEMS: readonly ContentMenuItem[] = [
     { icon: 'assets/icon/support/support.svg', textKey: 'content.item.support', link: 'support-instructions/step-one' },
     { icon: 'assets/icon/support/question.svg', textKey: 'content.item.faq', link: 'faq' },
@@ -69,26 +71,20 @@ export class ContentPage implements OnInit {
 
   private readonly userService = inject(UserService);
   private readonly browserBridge = inject(BrowserBridge);
-  private readonly destroyRef = inject(DestroyRef);
   private readonly appTextService = inject(AppTextService);
 
-  protected readonly isCoach = signal(false);
+  // Nobody signed in leaves the rows as they were.
+  protected readonly isCoach = toSignal(
+    this.userService.watchCurrentUser().pipe(
+      filter((user): user is User => user !== null),
+      map((user) => user.role?.name === RoleName.COACH),
+    ),
+    { initialValue: false },
+  );
   protected readonly currentAppText$ = this.appTextService.watchAppText();
 
   constructor() {
     addIcons({ chevronForwardOutline });
-  }
-
-  ngOnInit(): void {
-    // Nobody signed in leaves the rows as they were.
-    this.userService
-      .watchCurrentUser()
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((user) => {
-        if (user) {
-          this.isCoach.set(user.role?.name === RoleName.COACH);
-        }
-      });
   }
 
   protected items(): readonly ContentMenuItem[] {

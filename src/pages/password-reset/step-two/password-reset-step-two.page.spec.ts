@@ -60,6 +60,15 @@ describe('PasswordResetStepTwoPage', () => {
     expect(copy()).toBe(expected);
   });
 
+  it('keeps the copy text when a later app text holds none', async () => {
+    useCopyText('Mail an %EMAIL%');
+    const { copy, harness } = await open({ email: 'lehrkraft@example.org' });
+    const texts = { coachLogin: { passwordReset: { stepTwo: { copyText: ['keine Zeichenkette'] } } } };
+    TestBed.inject(AppTextService).resetAppText(new AppText('contest', new PageText('p', texts)));
+    await harness.fixture.whenStable();
+    expect(copy()).toBe('Mail an lehrkraft@example.org');
+  });
+
   it('shows a copy text without placeholder unchanged, as markup', async () => {
     useCopyText('Keine Adresse.<br><b>Fett</b><script>x()</script>');
     const { copy } = await open({ email: 'lehrkraft@example.org' });

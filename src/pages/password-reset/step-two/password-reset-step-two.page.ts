@@ -1,6 +1,6 @@
 import { AsyncPipe } from '@angular/common';
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -8,6 +8,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { NavController } from '@ionic/angular/nav-controller';
+import { filter, map } from 'rxjs';
 import { AppTextService } from '../../../core/app-text/app-text.service';
 import { PageTextUtils } from '../../../core/app-text/page-text-utils';
 import { AlertService } from '../../../core/feedback/alert.service';
@@ -59,25 +60,29 @@ export class PasswordResetStepTwoPage implements OnInit {
   protected readonly activationForm = new FormGroup({
     verificationCode: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
   });
-  protected email = PasswordResetStepTwoPage.EMAIL_PLACEHOLDER;
-  protected readonly copyTextResolved = signal('');
+  protected readonly email = signal(PasswordResetStepTwoPage.EMAIL_PLACEHOLDER);
   protected readonly currentAppText$ = this.appTextService.watchAppText();
+  /** The latest copy text given; a text without one keeps it. */
+  private readonly copyText = toSignal(
+    this.currentAppText$.pipe(
+      map((appText) => PageTextUtils.read(appText, 'coachLogin.passwordReset.stepTwo.copyText')),
+      filter((copyText) => typeof copyText === 'string'),
+    ),
+  );
+  protected readonly copyTextResolved = computed(() => {
+    const copyText = this.copyText();
+    return copyText === undefined ? '' : this.resolveCopyTextPlaceholders(copyText);
+  });
 
   ngOnInit(): void {
     if (this.navigationState?.email) {
-      this.email = this.navigationState.email;
+      this.email.set(this.navigationState.email);
     }
-    this.currentAppText$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((appText) => {
-      const copyText = PageTextUtils.read(appText, 'coachLogin.passwordReset.stepTwo.copyText');
-      if (typeof copyText === 'string') {
-        this.copyTextResolved.set(this.resolveCopyTextPlaceholders(copyText));
-      }
-    });
   }
 
   /** The copy text is markup; the address goes in as text, so that it can add no markup of its own. */
   resolveCopyTextPlaceholders(copyText: string): string {
-    return copyText.replace('%EMAIL%', () => PasswordResetStepTwoPage.escapeHtml(this.email));
+    return copyText.replace('%EMAIL%', () => PasswordResetStepTwoPage.escapeHtml(this.email()));
   }
 
   protected onSubmit(): void {
@@ -92,17 +97,17 @@ export class PasswordResetStepTwoPage implements OnInit {
       return;
     }
     await this.navController.navigateForward('/auth/password-reset/step-three', {
-      state: { email: this.email, verificationCode: this.activationForm.controls.verificationCode.value },
+      state: { email: this.email(), verificationCode: this.activationForm.controls.verificationCode.value },
     });
   }
 
   /** Only an address handed on by step one can be sent a new code. */
   protected canResendCode(): boolean {
-    return this.email !== PasswordResetStepTwoPage.EMAIL_PLACEHOLDER;
+    return this.email() !== PasswordResetStepTwoPage.EMAIL_PLACEHOLDER;
   }
 
   async resendCode(): Promise<void> {
-    if (this.canResendCode() && (await this.resetCodeRequest.send(this.email, this.destroyRef))) {
+    if (this.canResendCode() && (await this.resetCodeRequest.send(this.email(), this.destroyRef))) {
       await this.toastService.showToast(PasswordResetStepTwoPage.CODE_RESENT_MESSAGE, undefined, 'success');
     }
   }

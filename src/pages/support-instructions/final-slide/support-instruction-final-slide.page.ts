@@ -1,5 +1,5 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
-import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -25,32 +25,28 @@ export interface SupportInstructionFinalSlideState {
 export class SupportInstructionFinalSlidePage implements OnInit {
   private readonly appTextService = inject(AppTextService);
   private readonly navController = inject(NavController);
-  private readonly destroyRef = inject(DestroyRef);
   private readonly navigationState = inject(Router).currentNavigation()?.extras.state as
     Partial<SupportInstructionFinalSlideState> | undefined;
 
   protected readonly success = signal(false);
-  protected errorMessage = '';
-  protected readonly errorTextResolved = signal('');
+  protected readonly errorMessage = signal('');
   protected readonly currentAppText = toSignal(this.appTextService.watchAppText(), { initialValue: null });
+  protected readonly errorTextResolved = computed(() =>
+    this.resolveErrorTextPlaceholder(
+      PageTextUtils.readText(this.currentAppText(), 'content.support.stepFinal.status.error.subline'),
+    ),
+  );
 
   ngOnInit(): void {
     // Anything but a reported success, also a slide opened without state, shows the failure.
     this.success.set(this.navigationState?.success === true);
     if (!this.success()) {
-      this.errorMessage = typeof this.navigationState?.message === 'string' ? this.navigationState.message : '';
+      this.errorMessage.set(typeof this.navigationState?.message === 'string' ? this.navigationState.message : '');
     }
-    this.appTextService
-      .watchAppText()
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((appText) => {
-        const subline = PageTextUtils.readText(appText, 'content.support.stepFinal.status.error.subline');
-        this.errorTextResolved.set(this.resolveErrorTextPlaceholder(subline));
-      });
   }
 
   resolveErrorTextPlaceholder(text: string): string {
-    return text.replace('%ERRORMESSAGE%', () => this.errorMessage);
+    return text.replace('%ERRORMESSAGE%', () => this.errorMessage());
   }
 
   protected goToDashboard(): Promise<boolean> {

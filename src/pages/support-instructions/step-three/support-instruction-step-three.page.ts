@@ -1,6 +1,6 @@
 import { AsyncPipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import {
   FormArray,
   FormControl,
@@ -122,7 +122,11 @@ export class SupportInstructionStepThreePage implements OnInit {
 
   protected readonly isCoach = signal(false);
   protected currentUser: User | null = null;
-  protected currentContest: Contest | null = null;
+  // Read before the user's watcher below, so that a coach's teams are listed for the contest already known.
+  protected readonly currentContest = toSignal(
+    this.contestService.watchCurrentContest().pipe(filter((contest): contest is Contest => !!contest)),
+    { initialValue: null },
+  );
   protected currentTracker?: Tracker;
   protected readonly navigationState = inject(Router).currentNavigation()?.extras.state as
     SupportInstructionState | undefined;
@@ -156,13 +160,6 @@ export class SupportInstructionStepThreePage implements OnInit {
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((checked) => this.updatePhoneFormControlValidators(checked));
 
-    this.contestService
-      .watchCurrentContest()
-      .pipe(
-        filter((contest): contest is Contest => !!contest),
-        takeUntilDestroyed(this.destroyRef),
-      )
-      .subscribe((contest) => (this.currentContest = contest));
     this.userService
       .watchCurrentUser()
       .pipe(
@@ -264,7 +261,7 @@ export class SupportInstructionStepThreePage implements OnInit {
       return;
     }
     const succeeded = await this.supportRequestService.send(this.contactForm.getRawValue() as SupportFormValue, {
-      contest: this.currentContest,
+      contest: this.currentContest(),
       user: this.currentUser,
       tracker: this.currentTracker,
       supportIssue: this.navigationState?.supportIssue,
@@ -290,7 +287,7 @@ export class SupportInstructionStepThreePage implements OnInit {
     if (!this.contactForm.controls.coachedTrackers) {
       this.contactForm.addControl('coachedTrackers', new FormArray<FormControl<string>>([]));
     }
-    void this.listCoachedTeams(user, this.currentContest).then((teams) => this.coachedTeamsSig.set(teams));
+    void this.listCoachedTeams(user, this.currentContest()).then((teams) => this.coachedTeamsSig.set(teams));
   }
 
   /** Reading the stored tracker also signs its account in; without one the request names no connected tracker. */
