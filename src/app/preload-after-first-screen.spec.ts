@@ -1,39 +1,55 @@
-import { provideZonelessChangeDetection } from '@angular/core';
+import { Component, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { NavigationEnd, NavigationStart, Router } from '@angular/router';
-import { Subject, of, type Observable } from 'rxjs';
+import { Router, RouterPreloader, provideRouter, withPreloading, type Routes } from '@angular/router';
+import { NumberUtils } from '../core/utils/number-utils';
 import { PreloadAfterFirstScreen } from './preload-after-first-screen';
 
+@Component({ template: '' })
+class FirstScreen {}
+
 describe('PreloadAfterFirstScreen', () => {
-  let events: Subject<unknown>;
+  const load = vi.fn(async (): Promise<Routes> => []);
 
   beforeEach(() => {
     vi.useFakeTimers();
-    events = new Subject();
+    load.mockClear();
     TestBed.configureTestingModule({
-      providers: [provideZonelessChangeDetection(), { provide: Router, useValue: { events } }],
+      providers: [
+        provideZonelessChangeDetection(),
+        provideRouter(
+          [
+            { path: 'dashboard', component: FirstScreen },
+            { path: 'comparison', loadChildren: load },
+            { path: 'challenges', loadChildren: load },
+          ],
+          withPreloading(PreloadAfterFirstScreen),
+        ),
+      ],
     });
+    // What the application's start does once its first component is in place.
+    TestBed.inject(RouterPreloader).setUpPreloading();
   });
 
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
 
-  it('loads no route before the first navigation has ended and the browser is idle, then each route once', async () => {
-    const strategy = TestBed.inject(PreloadAfterFirstScreen);
-    const load = vi.fn((): Observable<string> => of('loaded'));
-    const loaded: unknown[] = [];
-    strategy.preload({ path: 'dashboard' }, load).subscribe((value) => loaded.push(value));
-    strategy.preload({ path: 'comparison' }, load).subscribe((value) => loaded.push(value));
-
-    events.next(new NavigationStart(1, '/home'));
-    await vi.advanceTimersByTimeAsync(5000);
+  it('loads no screen while the first one is on its way, then each once the browser is idle, without a second navigation', async () => {
+    const format = vi.spyOn(NumberUtils, 'formatNumber');
+    const navigation = TestBed.inject(Router).navigateByUrl('/dashboard');
     expect(load).not.toHaveBeenCalled();
+    await navigation;
+    expect(load).not.toHaveBeenCalled();
+    expect(format).not.toHaveBeenCalled();
 
-    events.next(new NavigationEnd(1, '/home', '/home'));
     await vi.advanceTimersByTimeAsync(5000);
-    events.next(new NavigationEnd(2, '/dashboard', '/dashboard'));
-    await vi.advanceTimersByTimeAsync(5000);
-
     expect(load).toHaveBeenCalledTimes(2);
-    expect(loaded).toEqual(['loaded', 'loaded']);
+    // The German number format is built then too, not in the middle of the first ranking's drawing.
+    expect(format).toHaveBeenCalledTimes(1);
+
+    await TestBed.inject(Router).navigateByUrl('/comparison');
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { NavigationEnd, Router, type PreloadingStrategy, type Route } from '@angular/router';
 import { Observable, filter, shareReplay, switchMap, take } from 'rxjs';
+import { NumberUtils } from '../core/utils/number-utils';
 
 /** Longest wait for an idle moment once the first screen is in place. */
 const IDLE_TIMEOUT_IN_MS = 3000;
@@ -23,7 +24,7 @@ function whenIdle(): Observable<void> {
 
 /**
  * Fetches the lazily loaded screens only after the first screen has been drawn, so that the first screen's own
- * chunks and requests never wait behind them.
+ * chunks and requests never wait behind them; at that moment it also builds the screens' German number format.
  */
 @Injectable({ providedIn: 'root' })
 export class PreloadAfterFirstScreen implements PreloadingStrategy {
@@ -33,6 +34,13 @@ export class PreloadAfterFirstScreen implements PreloadingStrategy {
     switchMap(() => whenIdle()),
     shareReplay(1),
   );
+
+  constructor() {
+    // The router asks to preload only as a navigation ends, too late to see the end of the first one.
+    // The first German number format loads its locale data (about 50 ms on a slow phone): better now than in the
+    // middle of the first ranking's drawing.
+    this.firstScreenShown$.subscribe(() => NumberUtils.formatNumber(0));
+  }
 
   preload(_route: Route, load: () => Observable<unknown>): Observable<unknown> {
     return this.firstScreenShown$.pipe(switchMap(() => load()));
