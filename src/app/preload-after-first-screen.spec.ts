@@ -46,7 +46,7 @@ describe('PreloadAfterFirstScreen', () => {
     await vi.advanceTimersByTimeAsync(5000);
     expect(load).toHaveBeenCalledTimes(2);
     // The German number format is built then too, not in the middle of the first ranking's drawing.
-    expect(format).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(format).toHaveBeenCalledTimes(1));
 
     await TestBed.inject(Router).navigateByUrl('/comparison');
     await vi.advanceTimersByTimeAsync(5000);

@@ -1,7 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { NavigationEnd, Router, type PreloadingStrategy, type Route } from '@angular/router';
 import { Observable, filter, shareReplay, switchMap, take } from 'rxjs';
-import { NumberUtils } from '../core/utils/number-utils';
 
 /** Longest wait for an idle moment once the first screen is in place. */
 const IDLE_TIMEOUT_IN_MS = 3000;
@@ -38,8 +37,10 @@ export class PreloadAfterFirstScreen implements PreloadingStrategy {
   constructor() {
     // The router asks to preload only as a navigation ends, too late to see the end of the first one.
     // The first German number format loads its locale data (about 50 ms on a slow phone): better now than in the
-    // middle of the first ranking's drawing.
-    this.firstScreenShown$.subscribe(() => NumberUtils.formatNumber(0));
+    // middle of the first ranking's drawing. Fetched, so that the number format stays out of the first bundle.
+    this.firstScreenShown$.subscribe(() => {
+      void import('../core/utils/number-utils').then(({ NumberUtils }) => NumberUtils.formatNumber(0));
+    });
   }
 
   preload(_route: Route, load: () => Observable<unknown>): Observable<unknown> {
