@@ -264,12 +264,10 @@ async function measureOnce(
     const cdp = await slowDownCpu(page);
     const endTrace = await startTrace(cdp);
 
-    const answer = page.waitForResponse((response) => ranking.request.test(response.url()), { timeout: 120_000 });
-    const tappedAt = await tapRankingItem(page, ranking.path);
-    const response = await answer;
-    const answerBytes = (await response.body()).byteLength;
-    // Given as text: the script runner would wrap named inner functions in a helper the page lacks.
-    const rowsShownAt = await page.evaluate<number>(`new Promise((resolve) => {
+    // Every animation frame from the tap on looks for the first row, so that the first frame showing it counts even
+    // when the page is too busy to take further commands just then. Given as text: the script runner would wrap
+    // named inner functions in a helper the page lacks.
+    await page.evaluate(`void (window.__bench.rowsShown = new Promise((resolve) => {
       const check = () => {
         const box = document.querySelector(${JSON.stringify(ROW_SELECTOR)})?.getBoundingClientRect();
         if (box && box.height > 0 && box.top < window.innerHeight) {
@@ -277,8 +275,13 @@ async function measureOnce(
           resolve(performance.now());
         } else requestAnimationFrame(check);
       };
-      check();
-    })`);
+      requestAnimationFrame(check);
+    }))`);
+    const answer = page.waitForResponse((response) => ranking.request.test(response.url()), { timeout: 120_000 });
+    const tappedAt = await tapRankingItem(page, ranking.path);
+    const response = await answer;
+    const answerBytes = (await response.body()).byteLength;
+    const rowsShownAt = await page.evaluate<number>('window.__bench.rowsShown');
     const [requestSentAt, dataArrivedAt] = await page.evaluate((pattern) => {
       const entry = performance
         .getEntriesByType('resource')
