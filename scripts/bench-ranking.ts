@@ -126,11 +126,11 @@ async function prepareBuild(): Promise<number> {
   }
   const port = existsSync(BUILD_PORT_FILE) ? Number(readFileSync(BUILD_PORT_FILE, 'utf8')) : await findFreePort();
   try {
-    run('npx', ['tsx', 'scripts/write-deployment-settings.ts'], {
+    // The build's own first step writes the deployment settings from these variables.
+    run('npm', ['run', 'build', '--', '--configuration', 'production', '--output-path', BUILD_DIR], {
       ...process.env,
       KIVO_API_BASE_URL: `http://127.0.0.1:${port}`,
     });
-    run('npx', ['ng', 'build', '--configuration', 'production', '--output-path', BUILD_DIR]);
     writeFileSync(BUILD_PORT_FILE, String(port));
   } finally {
     // Leave the developer's own settings in place for ng serve and ng test.

@@ -16,10 +16,11 @@ const BUILD_DIR = resolve(import.meta.dirname, '../www/browser');
 const STATS_FILE = resolve(import.meta.dirname, '../www/stats.json');
 const INPUTS_SHOWN = 25;
 const GOAL_IN_KB = 150;
-// The minifier writes static imports as `from"./chunk-X.js"` or `import"./chunk-X.js"`; lazy ones as `import("./…")`.
-const STATIC_IMPORT = /(?:from|import)\s*"\.\/([^"]+\.js)"/g;
+// The minifier writes static imports as `from"./chunk-X.js"` or `import"./chunk-X.js"`, lazy ones as
+// `import("./…")`; after the chunk optimizer, strings may be template literals instead of double-quoted.
+const STATIC_IMPORT = /(?:from|import)\s*["`]\.\/([^"`]+\.js)["`]/g;
 // The route table names the landing route's chunk as `path:"home",loadChildren:()=>import("./chunk-X.js")`.
-const LANDING_ROUTE = /path:"home",loadChildren:\(\)=>import\("\.\/([^"]+\.js)"\)/;
+const LANDING_ROUTE = /path:["`]home["`],loadChildren:\(\)=>import\(["`]\.\/([^"`]+\.js)["`]\)/;
 
 interface Sizes {
   raw: number;

@@ -45,8 +45,11 @@ export default async function setup(project: TestProject): Promise<() => Promise
     KIVO_SIMULATOR_TEST_HOOK: '1',
     KIVO_SUPPORT_FLOW_ID: supportFlowId,
   };
-  const build = run('npx', ['tsx', 'scripts/write-deployment-settings.ts'], settings).then(() =>
-    run('npx', ['ng', 'build', '--configuration', 'production', '--output-path', BUILD_DIR], settings),
+  // The build's own first step writes the deployment settings from these variables.
+  const build = run(
+    'npm',
+    ['run', 'build', '--', '--configuration', 'production', '--output-path', BUILD_DIR],
+    settings,
   );
   const started = Date.now();
   // Only the durations: the set-up's own lines name every field it makes.

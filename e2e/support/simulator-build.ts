@@ -25,13 +25,13 @@ export function builtApiPort(outputDir: string): number | undefined {
  */
 export function buildAppWithSimulator(outputDir: string, apiPort: number): void {
   try {
-    run('npx', ['tsx', 'scripts/write-deployment-settings.ts'], {
+    // The build's own first step writes the deployment settings from these variables.
+    run('npm', ['run', 'build', '--', '--configuration', 'production', '--output-path', outputDir], {
       ...process.env,
       KIVO_API_BASE_URL: `http://127.0.0.1:${apiPort}`,
       KIVO_BLUETOOTH_ADAPTER: 'simulated',
       KIVO_SIMULATOR_TEST_HOOK: '1',
     });
-    run('npx', ['ng', 'build', '--configuration', 'production', '--output-path', outputDir]);
     writeFileSync(portFile(outputDir), String(apiPort));
   } finally {
     // Leave the developer's own settings in place for ng serve and ng test.

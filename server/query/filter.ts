@@ -220,6 +220,10 @@ function matchesPath(
     const { slice } = columns;
     const next = node.path[index + 1];
     const read = index + 1 === node.path.length - 1 && next.kind === 'field' ? slice.reader(next.name) : undefined;
+    const bounded = read && next.kind === 'field' ? boundedHour(node, slice, next.name) : undefined;
+    if (read && bounded !== undefined) {
+      return bounded >= 0 && compare(node.operator, read(bounded), node.value);
+    }
     for (let position = 0; position < slice.length; position++) {
       if (
         read
@@ -231,6 +235,31 @@ function matchesPath(
     }
   }
   return false;
+}
+
+/**
+ * For a bound on a date that follows the hour's start (the slice holds its hours earliest first), the one position
+ * that decides whether any hour meets it: the latest hour for a lower bound, the earliest for an upper one; -1 for an
+ * empty slice. Nothing for other conditions.
+ */
+function boundedHour(
+  node: Extract<FilterNode, { kind: 'condition' }>,
+  slice: HourlySlice,
+  field: string,
+): number | undefined {
+  if (typeof node.value !== 'number' || slice.startOffset(field) === undefined) {
+    return undefined;
+  }
+  switch (node.operator) {
+    case '_gt':
+    case '_gte':
+      return slice.length - 1;
+    case '_lt':
+    case '_lte':
+      return slice.length > 0 ? 0 : -1;
+    default:
+      return undefined;
+  }
 }
 
 function relatedCount(store: ReadSource, collection: string, foreignKey: string, id: unknown): number {

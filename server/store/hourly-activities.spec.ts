@@ -77,6 +77,39 @@ describe('hourly activities kept in columns', () => {
     expect(answer).toEqual(listItems(records, collection, compiled));
   });
 
+  describe('filtered by some hour before or after a moment', () => {
+    // The participants' hours run from 13 May 00:00 to 15 May 08:00; one participant's end on 14 May 04:00.
+    const bounds = [
+      '2030-05-12T00:00:00.000Z',
+      '2030-05-13T00:00:00.000Z',
+      '2030-05-14T05:00:00.000Z',
+      '2030-05-15T08:00:00.000Z',
+      '2030-05-15T09:00:00.000Z',
+    ];
+    const cases = ['startDate', 'endDate', 'createdAt'].flatMap((field) =>
+      ['_gt', '_gte', '_lt', '_lte'].flatMap((operator) => bounds.map((bound) => [field, operator, bound] as const)),
+    );
+    let trimmedColumns: Store;
+    let trimmedRecords: Store;
+
+    beforeAll(() => {
+      trimmedColumns = Store.create(data);
+      const later = trimmedColumns
+        .related('Activity', 'user', champion)
+        .filter((row) => String(row['startDate']) > '2030-05-14T04:00:00.000Z');
+      trimmedColumns.transaction(() => later.forEach((row) => trimmedColumns.delete('Activity', row.id)));
+      trimmedRecords = Store.create({ ...data, hourly: undefined, collections: trimmedColumns.snapshot().collections });
+    });
+
+    it.each(cases)('by %s %s %s, as records would', (field, operator, bound) => {
+      const query = `fields=id&limit=-1&filter[contest][_eq]=${DEMO_IDS.championshipContest}&filter[activities][${field}][${operator}]=${bound}`;
+      const compiled = compileQuery('directus_users', parseQueryString(query));
+      expect(listItems(trimmedColumns, 'directus_users', compiled)).toEqual(
+        listItems(trimmedRecords, 'directus_users', compiled),
+      );
+    });
+  });
+
   it('make a changed hour an ordinary record, counted once, and undo a refused change', () => {
     const [first] = columns.related('Activity', 'user', champion);
     columns.transaction(() => columns.update('Activity', first.id, { steps: 19_999 }));

@@ -20,6 +20,13 @@ export abstract class ProviderAbstract<T> {
   }
 
   listItems(path: string, options?: ListItemsOptions): Observable<T[]> {
+    return this.listRecords(path, options).pipe(map((records) => this.hydrateItems(records)));
+  }
+
+  protected abstract hydrateItem(raw: unknown): T;
+
+  /** The listed records as the server sent them, for a caller that reads a few fields of very many records. */
+  protected listRecords(path: string, options?: ListItemsOptions): Observable<unknown[]> {
     const headers = options?.headers?.reduce((result, { key, value }) => result.set(key, value), new HttpHeaders());
     const pairs = options?.params ?? [];
     const params = toParams(
@@ -27,10 +34,8 @@ export abstract class ProviderAbstract<T> {
     );
     return this.httpService
       .list<ServerEnvelope<unknown>>(path, headers, params)
-      .pipe(map((body) => this.hydrateItems(Array.isArray(body?.data) ? body.data : [])));
+      .pipe(map((body) => (Array.isArray(body?.data) ? body.data : [])));
   }
-
-  protected abstract hydrateItem(raw: unknown): T;
 
   protected getItem(path: string, params?: readonly KeyValuePair[]): Observable<T> {
     return this.httpService

@@ -143,7 +143,7 @@ describe('UserProvider', () => {
       request.flush({ data: [] });
     });
 
-    it('ranks by summed steps, numbers and numeric texts alike, most first', async () => {
+    it('ranks the participants with sums by summed steps, numbers and numeric texts alike, most first', async () => {
       const users = firstValueFrom(provider.listUsersByContest('c1', start, end));
       server
         .expectOne(() => true)
@@ -151,9 +151,13 @@ describe('UserProvider', () => {
           data: [
             ranked('text', ['1200', '300']),
             ranked('number', [2000]),
+            ranked('nothing', [0]),
             { id: 'none' },
             ranked('odd', [null, 'n/a', 50]),
+            { id: 'empty', activities: [] },
+            { id: 'bare', activities: ['a1'] },
             ranked('tie', [1500]),
+            ranked('unread', [null]),
           ],
         });
       expect((await users).map((user) => [user.id, user.steps])).toEqual([
@@ -161,7 +165,8 @@ describe('UserProvider', () => {
         ['text', 1500],
         ['tie', 1500],
         ['odd', 50],
-        ['none', 0],
+        ['nothing', 0],
+        ['unread', 0],
       ]);
     });
 
@@ -169,10 +174,12 @@ describe('UserProvider', () => {
       const users = firstValueFrom(provider.listUsersByContest('c1', start, end));
       server
         .expectOne(() => true)
-        .flush({ data: [{ activities: [{ user: 'u2', sum: { steps: '10' } }] }, { activities: [] }] });
-      expect((await users).map((user) => [user.id, user.steps])).toEqual([
-        ['u2', 10],
-        ['', 0],
+        .flush({
+          data: [{ activities: [{ user: 'u2', sum: { steps: '10' } }] }, { activities: [{ sum: { steps: '5' } }] }],
+        });
+      expect((await users).map((user) => [user.id, user.steps, user.activities])).toEqual([
+        ['u2', 10, undefined],
+        ['', 5, undefined],
       ]);
     });
   });

@@ -36,21 +36,41 @@ const SUMMED_ACTIVITIES: readonly KeyValuePair[] = [
   { key: 'deep[activities][_sort]', value: 'user' },
 ];
 
+/** The total of the summed steps of a user's groups, numbers and numeric texts alike; any other value counts 0. */
+function totalOfSums(sums: readonly unknown[]): number {
+  let total = 0;
+  for (const group of sums) {
+    const steps = toNumber(asRawRecord(asRawRecord(group)['sum'])['steps']);
+    total += Number.isFinite(steps) ? steps : 0;
+  }
+  return total;
+}
+
 function withStepsSummed(user: User): User {
-  user.steps = (user.activities ?? []).reduce((total, activity) => {
-    const steps = toNumber(activity.sum?.steps);
-    return total + (Number.isFinite(steps) ? steps : 0);
-  }, 0);
+  user.steps = totalOfSums(user.activities ?? []);
   return user;
 }
 
 /**
- * The monthly ranking's answer names each participant only by the group key of the participant's sums (their own
- * id), which keeps the answer for a championship of 20,000 participants below 2 MB.
+ * The monthly ranking in one pass over the answer, which for a championship holds 20,000 participants: a user of
+ * each participant with sums in the period, holding only its id and summed steps, without activity records. The
+ * answer names each participant only by the group key of its sums (its own id), which keeps it below 2 MB for a
+ * championship. A participant without sums has no activity in the period and is left out.
  */
-function withIdOfSums(user: User): User {
-  user.id ||= user.activities?.find((activity) => activity.user)?.user ?? '';
-  return user;
+function rankedUsers(records: readonly unknown[]): User[] {
+  const users: User[] = [];
+  for (const record of records) {
+    const raw = asRawRecord(record);
+    const sums = raw['activities'];
+    if (!Array.isArray(sums) || sums.length === 0 || !sums.every(isRawRecord)) {
+      continue;
+    }
+    const id = (raw['id'] as string | undefined) || (sums.find((group) => group['user'])?.['user'] as string) || '';
+    const user = new User(id, raw['email'] as string);
+    user.steps = totalOfSums(sums);
+    users.push(user);
+  }
+  return sortBySteps(users);
 }
 
 function sortBySteps(users: User[]): User[] {
@@ -104,7 +124,8 @@ export class UserProvider extends ProviderAbstract<User> {
   }
 
   /**
-   * The contest's participants with activities, by their summed steps in the period, most first. An hour counts
+   * The contest's participants with activities in the period, by their summed steps in it, most first (equal sums
+   * in the server's order); each user holds only its id and steps. An hour counts
    * in the period in which it starts: from `start` on and before `end` (the first moment after the period), so
    * that each hour of a series of periods counts exactly once.
    */
@@ -128,9 +149,7 @@ export class UserProvider extends ProviderAbstract<User> {
         this.buildActivityFilters('startDate', end, '_lt'),
       );
     }
-    return this.listUsers({ params }).pipe(
-      map((users) => sortBySteps(users.map((user) => withStepsSummed(withIdOfSums(user))))),
-    );
+    return this.listRecords('users', { params }).pipe(map(rankedUsers));
   }
 
   /** The participants of a contest without teams with their summed steps in the challenge window, most first. */

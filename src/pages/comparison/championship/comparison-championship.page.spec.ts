@@ -3,7 +3,6 @@ import type { RefresherCustomEvent } from '@ionic/angular';
 import { of, throwError, type Observable } from 'rxjs';
 import { ApiError } from '../../../core/errors/api-error';
 import { DateUtils } from '../../../core/utils/date-utils';
-import { Activity } from '../../../models/activity';
 import { Contest } from '../../../models/contest';
 import { ContestType } from '../../../models/contest-type';
 import { Role, RoleName } from '../../../models/role';
@@ -17,9 +16,9 @@ import {
 } from '../../../shared/ranking/testing/ranking-test-bed';
 import { ComparisonChampionshipPage } from './comparison-championship.page';
 
-function ranked(id: string, steps: number, activities = 1): User {
-  const user = new User(id, '', new Role('r', RoleName.TRACKER), undefined, [], [], []);
-  user.activities = Array.from({ length: activities }, () => new Activity('', new Date(), new Date(), 0, id));
+/** A participant as the ranking lists it: its id and its steps this month. */
+function ranked(id: string, steps: number): User {
+  const user = new User(id, '');
   user.steps = steps;
   return user;
 }
@@ -44,7 +43,7 @@ describe('ComparisonChampionshipPage', () => {
 
   beforeEach(() => {
     listUsersByContest.mockClear();
-    answer = () => of([ranked('a', 200_000), ranked('b', 90_000), ranked('silent', 0, 0)]);
+    answer = () => of([ranked('a', 200_000), ranked('b', 90_000)]);
     bed = setUpRankingTestBed({ provide: UserProvider, useValue: { listUsersByContest } });
     bed.contest$.next(new Contest('ch0', ContestType.CHAMPIONSHIP, 'Meisterschaft', new Date(), new Date()));
   });

@@ -73,10 +73,8 @@ export class ComparisonChampionshipPage extends ComparisonPageAbstract<User> imp
         DateUtils.getCurrentStartOfNextMonthDate(),
       ),
     );
-    const items = toRankingItems(
-      users.filter((ranked) => ranked.activities?.length),
-      (ranked) => ranked.id === user.id,
-    );
+    // The provider lists only participants with activities this month.
+    const items = toRankingItems(users, (ranked) => ranked.id === user.id);
     let ownItems = items.filter((item) => item.isOwn);
     if (ownItems.length === 0) {
       // Without activities this month the user still sees a place, one behind the last ranked participant.
