@@ -138,15 +138,15 @@ export abstract class ComparisonPageAbstract<T extends Team | User = Team | User
    * after the screen's first rendering.
    */
   ngAfterContentInit(): void {
-    // The first German number format loads its locale data (about 50 ms on a slow phone): better while the screen
-    // is drawn or the answer is on its way than between the answer and the first rows.
-    NumberUtils.formatNumber(0);
-    if (!this.loadsOnceRendered) {
+    if (this.loadsOnceRendered) {
+      this.awaitsRendering = true;
+      afterNextRender(() => requestAnimationFrame(() => this.startLoadAfterRendering()), { injector: this.injector });
+    } else {
       this.startEntryLoad();
-      return;
     }
-    this.awaitsRendering = true;
-    afterNextRender(() => requestAnimationFrame(() => this.startLoadAfterRendering()), { injector: this.injector });
+    // The first German number format loads its locale data (about 50 ms on a slow phone): better while the screen
+    // is built or the answer is on its way than between the answer and the first rows.
+    NumberUtils.formatNumber(0);
   }
 
   /** Later entries start loading as the screen begins to enter. */
