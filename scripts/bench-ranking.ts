@@ -6,7 +6,8 @@
  * scrolled for a few seconds. Prints the median of each figure beside its goal.
  *
  * "Data arrived" is the moment the answer's last byte came in (its resource timing); "rows on screen" the first
- * animation frame in which the sheet's first row has a height and its top lies above the viewport's lower edge.
+ * animation frame in which the sheet's first row has a height and its top lies above the tab bar (a row under the tab
+ * bar, as at the sheet's hidden stop, is not yet seen) and the viewport's lower edge.
  * Between the two, the renderer's main thread is busy nearly all the time; its processor time in that span (from a
  * trace of each run) leaves out the moments the machine's other work held the browser off.
  *
@@ -38,6 +39,7 @@ const QUIET_NETWORK_MS = 1500;
 const SCROLL_DISTANCE_IN_PX = 6000;
 const SCROLL_SPEED_IN_PX_PER_S = 2000;
 const ROW_SELECTOR = '.kivo-ranking-sheet-body kivo-ranking-row';
+const TAB_BAR_SELECTOR = 'kivo-tab-bar';
 /** A wristband of the demo that races in the championship. */
 const CHAMPIONSHIP_TRACKER_ID = 'C2:FC:1E:00:00:07';
 
@@ -264,21 +266,25 @@ async function measureOnce(
     const cdp = await slowDownCpu(page);
     const endTrace = await startTrace(cdp);
 
-    const answer = page.waitForResponse((response) => ranking.request.test(response.url()), { timeout: 120_000 });
-    const tappedAt = await tapRankingItem(page, ranking.path);
-    const response = await answer;
-    const answerBytes = (await response.body()).byteLength;
-    // Given as text: the script runner would wrap named inner functions in a helper the page lacks.
-    const rowsShownAt = await page.evaluate<number>(`new Promise((resolve) => {
+    // Every animation frame from the tap on looks for the first row, so that the first frame showing it counts even
+    // when the page is too busy to take further commands just then. Given as text: the script runner would wrap
+    // named inner functions in a helper the page lacks.
+    await page.evaluate(`void (window.__bench.rowsShown = new Promise((resolve) => {
       const check = () => {
         const box = document.querySelector(${JSON.stringify(ROW_SELECTOR)})?.getBoundingClientRect();
-        if (box && box.height > 0 && box.top < window.innerHeight) {
+        const tabBarTop = document.querySelector(${JSON.stringify(TAB_BAR_SELECTOR)})?.getBoundingClientRect().top;
+        if (box && box.height > 0 && box.top < Math.min(window.innerHeight, tabBarTop ?? Infinity)) {
           performance.mark(${JSON.stringify(ROWS_MARK)});
           resolve(performance.now());
         } else requestAnimationFrame(check);
       };
-      check();
-    })`);
+      requestAnimationFrame(check);
+    }))`);
+    const answer = page.waitForResponse((response) => ranking.request.test(response.url()), { timeout: 120_000 });
+    const tappedAt = await tapRankingItem(page, ranking.path);
+    const response = await answer;
+    const answerBytes = (await response.body()).byteLength;
+    const rowsShownAt = await page.evaluate<number>('window.__bench.rowsShown');
     const [requestSentAt, dataArrivedAt] = await page.evaluate((pattern) => {
       const entry = performance
         .getEntriesByType('resource')

@@ -39,9 +39,12 @@ export class TeamProvider extends ProviderAbstract<Team> {
     return !!team.organization && !team.organization.tags?.length;
   }
 
-  /** Highest score first; equal scores keep the server's order. */
+  /** Highest score first; equal scores keep the server's order. Sorts the list in place. */
   static sortByScore(teams: Team[]): Team[] {
-    return teams.sort((a, b) => b.score - a.score);
+    // Each score is worked out once, not twice per comparison (some 40,000 of them for 2,000 teams).
+    const scored = teams.map((team) => ({ team, score: team.score })).sort((a, b) => b.score - a.score);
+    scored.forEach(({ team }, index) => (teams[index] = team));
+    return teams;
   }
 
   override hydrateItems(items: unknown[]): Team[] {

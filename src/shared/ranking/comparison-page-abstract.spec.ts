@@ -46,13 +46,25 @@ class RankingPage extends ComparisonPageAbstract<Team> {
   }
 }
 
+/** A ranking whose answer comes quickly: its first load waits for the screen's first rendering. */
+@Injectable()
+class QuickRankingPage extends RankingPage {
+  protected override readonly loadsOnceRendered = true;
+}
+
+/** The screen's first rendering, then the frame after it. */
+async function drawScreen(): Promise<void> {
+  TestBed.tick();
+  await new Promise((resolve) => requestAnimationFrame(resolve));
+}
+
 describe('ComparisonPageAbstract', () => {
   let bed: RankingTestBed;
   let page: RankingPage;
   let sheet: FakeSheet;
 
   beforeEach(() => {
-    bed = setUpRankingTestBed(RankingPage);
+    bed = setUpRankingTestBed(RankingPage, QuickRankingPage);
     page = TestBed.inject(RankingPage);
     sheet = new FakeSheet();
   });
@@ -157,6 +169,36 @@ describe('ComparisonPageAbstract', () => {
       expect(page.load).toHaveBeenCalledTimes(2);
     });
 
+    it('with a quick answer, starts the first load in the frame after the screen’s first rendering, once', async () => {
+      const quick = TestBed.inject(QuickRankingPage);
+      quick.ngAfterContentInit();
+      quick.ionViewWillEnter();
+      expect(quick.load).not.toHaveBeenCalled();
+      await drawScreen();
+      expect(quick.load).toHaveBeenCalledTimes(1);
+      await quick.ionViewDidEnter();
+      expect([quick.load.mock.calls.length, quick.loading()]).toEqual([1, false]);
+
+      await quick.ionViewWillLeave();
+      quick.ionViewWillEnter();
+      expect(quick.load).toHaveBeenCalledTimes(2);
+    });
+
+    it.each([
+      ['loads at once when the entry comes before that frame', (quick: RankingPage) => quick.ionViewDidEnter(), 1],
+      [
+        'loads nothing when the screen is left before it was drawn',
+        (quick: RankingPage) => quick.ionViewWillLeave(),
+        0,
+      ],
+    ])('with a quick answer, %s', async (_case, meanwhile, loads) => {
+      const quick = TestBed.inject(QuickRankingPage);
+      quick.ngAfterContentInit();
+      await meanwhile(quick);
+      await drawScreen();
+      expect(quick.load).toHaveBeenCalledTimes(loads);
+    });
+
     it('hands a failed load to the error capture, and shows the lists again after a later success', async () => {
       const error = new ApiError('Service Unavailable', 503);
       page.load.mockRejectedValueOnce(error);
@@ -195,10 +237,14 @@ describe('ComparisonPageAbstract', () => {
       await settle();
       await page.ionViewWillLeave();
       expect(sheet.dismiss).toHaveBeenCalledTimes(1);
+      sheet.initialBreakpoint = page.initialBreakpoint();
       await page.ionViewDidEnter();
       await settle();
       expect(sheet.present).toHaveBeenCalledTimes(2);
       expect(sheet.currentBreakpoint).toBe(0.61);
+      // At the hidden stop the entering slide would show nothing; at the fitted one it shows the sheet coming in.
+      expect(sheet.presentedAnimated).toEqual([false, true]);
+      expect(sheet.animated).toBe(true);
     });
 
     it('loads again when another contest arrives while entered, not for the same one again nor once left', async () => {

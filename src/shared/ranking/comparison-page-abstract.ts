@@ -3,8 +3,9 @@ import {
   DestroyRef,
   Directive,
   ElementRef,
+  Injector,
   OnInit,
-  afterRenderEffect,
+  afterNextRender,
   effect,
   inject,
   signal,
@@ -58,6 +59,7 @@ export abstract class ComparisonPageAbstract<T extends Team | User = Team | User
   protected readonly contestService = inject(ContestService);
   protected readonly userService = inject(UserService);
   private readonly platform = inject(Platform);
+  private readonly injector = inject(Injector);
 
   /** The full ranking. */
   readonly displayedItems = signal<RankingItem<T>[]>([]);
@@ -82,6 +84,16 @@ export abstract class ComparisonPageAbstract<T extends Team | User = Team | User
   private isEntered = false;
   /** The load started for the coming entry, until the entry has ended. */
   private entryLoad?: Promise<void>;
+  /** The first entry's load waits for the screen's first rendering (`loadsOnceRendered`). */
+  private awaitsRendering = false;
+
+  /**
+   * Whether the first entry's load waits for the frame after the screen's first rendering, in which the browser draws
+   * the screen with its sheet. An answer that comes back within a few tens of milliseconds would otherwise arrive
+   * while the new screen is still being built and wait there; asked for then, it travels while the screen is drawn
+   * and finds it standing. A ranking whose server needs longer asks as soon as the screen exists.
+   */
+  protected readonly loadsOnceRendered: boolean = false;
 
   /** Loads the ranking into the lists; awaited on every entry and pull to refresh. */
   abstract initialize(): Promise<void>;
@@ -93,15 +105,20 @@ export abstract class ComparisonPageAbstract<T extends Team | User = Team | User
 
   constructor() {
     effect(() => this.setModalElement(this.rankingSheet()?.modal()));
-    // Measured once the view has been drawn, so that reading its place forces no extra layout of the screen.
-    afterRenderEffect({
-      read: () => {
-        const element = this.kivoListContainer();
-        if (element !== this.measuredKivoListContainer) {
-          this.measuredKivoListContainer = element;
-          this.setKivoListDivElementRef(element);
-        }
-      },
+    effect((onCleanup) => {
+      const element = this.kivoListContainer();
+      if (!element || element === this.measuredKivoListContainer) {
+        return;
+      }
+      // Measured once the browser has laid the block out for its next frame, so that reading its place forces no
+      // layout of its own: the rows of the sheet come in the same rendering.
+      const observer = new ResizeObserver(() => {
+        observer.disconnect();
+        this.measuredKivoListContainer = element;
+        this.setKivoListDivElementRef(element);
+      });
+      observer.observe(element.nativeElement);
+      onCleanup(() => observer.disconnect());
     });
   }
 
@@ -117,19 +134,31 @@ export abstract class ComparisonPageAbstract<T extends Team | User = Team | User
 
   /**
    * The first entry's load starts as soon as the screen exists (after `ngOnInit`, which the subclasses' loads rely
-   * on), so that the server's answer overlaps the drawing of the new screen.
+   * on), so that the server's answer overlaps the drawing of the new screen; with `loadsOnceRendered` in the frame
+   * after the screen's first rendering.
    */
   ngAfterContentInit(): void {
-    this.startEntryLoad();
+    if (this.loadsOnceRendered) {
+      this.awaitsRendering = true;
+      afterNextRender(() => requestAnimationFrame(() => this.startLoadAfterRendering()), { injector: this.injector });
+    } else {
+      this.startEntryLoad();
+    }
+    // The first German number format loads its locale data (about 50 ms on a slow phone): better while the screen
+    // is built or the answer is on its way than between the answer and the first rows.
+    NumberUtils.formatNumber(0);
   }
 
   /** Later entries start loading as the screen begins to enter. */
   ionViewWillEnter(): void {
-    this.startEntryLoad();
+    if (!this.awaitsRendering) {
+      this.startEntryLoad();
+    }
   }
 
   async ionViewDidEnter(): Promise<void> {
     this.isEntered = true;
+    this.awaitsRendering = false;
     // Leaving dismissed the sheet; a screen kept alive by the navigation shows it again.
     this.sheet
       .present()
@@ -150,6 +179,7 @@ export abstract class ComparisonPageAbstract<T extends Team | User = Team | User
 
   async ionViewWillLeave(): Promise<void> {
     this.isEntered = false;
+    this.awaitsRendering = false;
     this.entryLoad = undefined;
     this.screenRequests.cancelAll();
     await this.sheet.dismiss();
@@ -287,9 +317,14 @@ export abstract class ComparisonPageAbstract<T extends Team | User = Team | User
   private startEntryLoad(): void {
     this.isEntered = true;
     this.entryLoad ??= this.loadItems();
-    // The first German number format loads its locale data (about 50 ms on a slow phone): better while the answer
-    // is on its way than between the answer and the first rows.
-    NumberUtils.formatNumber(0);
+  }
+
+  /** Unless the entry has begun its load meanwhile, or the screen was left before it was drawn. */
+  private startLoadAfterRendering(): void {
+    if (this.awaitsRendering) {
+      this.awaitsRendering = false;
+      this.startEntryLoad();
+    }
   }
 
   /** Adds the stop to the earlier ones, leaving out 0 so that the sheet cannot be dragged out of sight. */

@@ -54,6 +54,8 @@ export class ComparisonTeamPage extends ComparisonPageAbstract<Team> implements 
   /** The own rows of the shown list; none until the first load. */
   readonly ownTeams = signal<RankingItem<Team>[] | undefined>(undefined);
   protected readonly teamScore = (item: RankingItem<Team>): number => item.value.score;
+  /** The teams' steps are stored sums: the server answers within a few tens of milliseconds. */
+  protected override readonly loadsOnceRendered = true;
 
   /** A row standing for all teams that share a value: its key as name and district, the summed score as steps. */
   static buildGroupTeam({ groupBy, aggregate }: AggregatedItem): Team {
@@ -117,7 +119,8 @@ export class ComparisonTeamPage extends ComparisonPageAbstract<Team> implements 
     }
     const items = [...this.displayedItems()];
     this.displayedItemsFiltered.set(items);
-    this.currentItems.set(items.filter((item) => item.value.hasUserSameTeamProperty(user, 'id')));
+    // The own mark of the full list is the user's team rule with the path "id".
+    this.currentItems.set(items.filter((item) => item.isOwn));
     this.setOwnTeams();
   }
 

@@ -41,7 +41,7 @@ export class BottomSheet {
     if (!this.modal) {
       return Promise.resolve();
     }
-    this.presentation ??= this.modal.present();
+    this.presentation ??= BottomSheet.presentModal(this.modal);
     return this.presentation;
   }
 
@@ -51,5 +51,21 @@ export class BottomSheet {
 
   async moveTo(stop: number): Promise<void> {
     await this.modal?.setCurrentBreakpoint(stop);
+  }
+
+  /**
+   * At the hidden stop 0 the sheet's entering slide shows nothing: without it the sheet is presented within a frame
+   * and can move to its stop as soon as that is known, rather than after the slide's 280 ms.
+   */
+  private static async presentModal(modal: IonModal): Promise<void> {
+    const animated = modal.animated;
+    if (modal.initialBreakpoint === 0) {
+      modal.animated = false;
+    }
+    try {
+      await modal.present();
+    } finally {
+      modal.animated = animated;
+    }
   }
 }

@@ -19,6 +19,7 @@ describe('RankingSheetComponent', () => {
     const sheet = fixture.componentInstance;
     return {
       sheet,
+      fixture,
       search: async (value: string | null) => {
         sheet.searchChanged(new CustomEvent('ionInput', { detail: { value } }));
         await fixture.whenStable();
@@ -40,6 +41,17 @@ describe('RankingSheetComponent', () => {
       [2, 'b', true],
     ]);
     await search(null);
+    expect(shown()).toHaveLength(3);
+  });
+
+  it('shows no rows while the screen has no ranking to show, and keeps its list drawn for them', async () => {
+    const { fixture, shown } = await render();
+    fixture.componentRef.setInput('showItems', false);
+    await fixture.whenStable();
+    expect(shown()).toEqual([]);
+    expect(fixture.nativeElement.querySelector('cdk-virtual-scroll-viewport')).not.toBeNull();
+    fixture.componentRef.setInput('showItems', true);
+    await fixture.whenStable();
     expect(shown()).toHaveLength(3);
   });
 

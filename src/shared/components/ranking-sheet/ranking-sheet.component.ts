@@ -29,7 +29,8 @@ export interface RankingSheetRowContext<T extends Team | User> {
 /**
  * The bottom sheet of the ranking screens: a sheet modal holding the full ranking, optionally with a search field
  * over the rows' nicknames and names. Only the rows on screen are rendered, and at every stop the list ends at the
- * sheet's visible lower edge, so that every row can be scrolled to without dragging the sheet up first.
+ * sheet's visible lower edge, so that every row can be scrolled to without dragging the sheet up first. The sheet's
+ * content is drawn with the screen (`keepContentsMounted`), so that presenting it waits for no further frames.
  */
 @Component({
   selector: 'kivo-ranking-sheet',
@@ -75,9 +76,14 @@ export class RankingSheetComponent<T extends Team | User> {
 
   protected readonly ROW_HEIGHT_IN_PX = RankingSheetComponent.ROW_HEIGHT_IN_PX;
   protected readonly searchText = signal('');
-  /** The rows the search keeps, ranks unchanged. */
+  /**
+   * The rows the search keeps, ranks unchanged; none while the screen has no ranking to show. The list itself stays,
+   * so that it has been drawn and has measured itself before the rows arrive.
+   */
   readonly shownItems = computed(() =>
-    RankingSheetComponent.searchPipe.transform(this.items(), RankingSheetComponent.SEARCH_KEYS, this.searchText()),
+    this.showItems()
+      ? RankingSheetComponent.searchPipe.transform(this.items(), RankingSheetComponent.SEARCH_KEYS, this.searchText())
+      : [],
   );
   /** Group rows of the team ranking carry no id; their key is their name. */
   protected readonly rowKey = (_index: number, item: RankingItem<T>): string =>

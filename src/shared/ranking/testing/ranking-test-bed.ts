@@ -63,8 +63,14 @@ export function setUpRankingTestBed(...providers: Provider[]): RankingTestBed {
 export class FakeSheet {
   breakpoints?: number[];
   currentBreakpoint?: number;
+  initialBreakpoint = 0;
+  animated = true;
+  /** Whether each presentation slid in. */
+  readonly presentedAnimated: boolean[] = [];
   readonly didDismiss = new EventEmitter<void>();
-  readonly present = vi.fn(async () => undefined);
+  readonly present = vi.fn(async () => {
+    this.presentedAnimated.push(this.animated);
+  });
   readonly dismiss = vi.fn(async () => {
     this.didDismiss.emit();
     return true;
