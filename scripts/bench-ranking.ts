@@ -6,8 +6,10 @@
  * scrolled for a few seconds. Prints the median of each figure beside its goal.
  *
  * "Data arrived" is the moment the answer's last byte came in (its resource timing); "rows on screen" the first
- * animation frame in which the sheet's first row has a height and its top lies above the tab bar (a row under the tab
- * bar, as at the sheet's hidden stop, is not yet seen) and the viewport's lower edge.
+ * frame that draws part of the sheet's first row above the tab bar (a row under the tab bar, as at the sheet's hidden
+ * stop, is not yet seen) and the viewport's lower edge, clipped by the sheet: the time the browser's intersection
+ * observer gives for that frame, which also sees what the frame's own layout and resize callbacks moved. The page's
+ * icon is left out, as a phone's web view shows none.
  * Between the two, the renderer's main thread is busy nearly all the time; its processor time in that span (from a
  * trace of each run) leaves out the moments the machine's other work held the browser off.
  *
@@ -38,7 +40,8 @@ const QUIET_NETWORK_MS = 1500;
 /** How long and how fast the list is scrolled for the frame rate. */
 const SCROLL_DISTANCE_IN_PX = 6000;
 const SCROLL_SPEED_IN_PX_PER_S = 2000;
-const ROW_SELECTOR = '.kivo-ranking-sheet-body kivo-ranking-row';
+const LIST_SELECTOR = '.kivo-ranking-sheet-body';
+const ROW_SELECTOR = 'kivo-ranking-row';
 const TAB_BAR_SELECTOR = 'kivo-tab-bar';
 /** A wristband of the demo that races in the championship. */
 const CHAMPIONSHIP_TRACKER_ID = 'C2:FC:1E:00:00:07';
@@ -187,12 +190,12 @@ async function startTrace(cdp: CDPSession): Promise<() => Promise<TraceEvent[]>>
  * page's mark of the first rows ties that clock to the trace's; each task counts with the share of it that lies
  * within the span.
  */
-function mainThreadCpuMs(events: TraceEvent[], from: number, to: number, rowsShownAt: number): number {
+function mainThreadCpuMs(events: TraceEvent[], from: number, to: number, markedAt: number): number {
   const mark = events.find((event) => event.name === ROWS_MARK);
   if (!mark) {
     return Number.NaN;
   }
-  const toTrace = (pageTime: number) => mark.ts + (pageTime - rowsShownAt) * 1000;
+  const toTrace = (pageTime: number) => mark.ts + (pageTime - markedAt) * 1000;
   const [start, end] = [toTrace(from), toTrace(to)];
   return (
     events
@@ -252,11 +255,14 @@ async function measureOnce(
   const context = await newGermanContext(browser);
   try {
     await storeSignedInAccount(context, apiBaseUrl, ranking.account);
-    // Long tasks and the moment the first rows show, both on the page's own clock.
+    // Long tasks, on the page's own clock. The page's icon is left out: a phone's web view shows none, while the
+    // desktop browser fetches and draws the SVG icon again on the page's main thread after every navigation inside
+    // the app, in the middle of the measured span.
     await context.addInitScript(`
       window.__bench = { longTasks: [] };
       new PerformanceObserver((list) => window.__bench.longTasks.push(...list.getEntries().map((entry) => ({
         start: entry.startTime, duration: entry.duration })))).observe({ type: 'longtask', buffered: true });
+      document.addEventListener('DOMContentLoaded', () => document.querySelector('link[rel~="icon"]')?.remove());
     `);
     const page = await context.newPage();
     await page.goto(`${appUrl}/dashboard`);
@@ -266,25 +272,51 @@ async function measureOnce(
     const cdp = await slowDownCpu(page);
     const endTrace = await startTrace(cdp);
 
-    // Every animation frame from the tap on looks for the first row, so that the first frame showing it counts even
-    // when the page is too busy to take further commands just then. Given as text: the script runner would wrap
-    // named inner functions in a helper the page lacks.
+    // From the tap on, the first row is watched as soon as it exists, so that the frame showing it counts even when
+    // the page is too busy to take further commands just then. Given as text: the script runner would wrap named
+    // inner functions in a helper the page lacks.
     await page.evaluate(`void (window.__bench.rowsShown = new Promise((resolve) => {
-      const check = () => {
-        const box = document.querySelector(${JSON.stringify(ROW_SELECTOR)})?.getBoundingClientRect();
-        const tabBarTop = document.querySelector(${JSON.stringify(TAB_BAR_SELECTOR)})?.getBoundingClientRect().top;
-        if (box && box.height > 0 && box.top < Math.min(window.innerHeight, tabBarTop ?? Infinity)) {
+      const tabBarTop = document.querySelector(${JSON.stringify(TAB_BAR_SELECTOR)})?.getBoundingClientRect().top;
+      const hiddenBelow = Math.max(0, Math.round(window.innerHeight - Math.min(window.innerHeight, tabBarTop ?? Infinity)));
+      const intersections = new IntersectionObserver((entries) => {
+        const shown = entries.find((entry) => entry.intersectionRect.height > 0);
+        if (shown) {
+          intersections.disconnect();
           performance.mark(${JSON.stringify(ROWS_MARK)});
-          resolve(performance.now());
-        } else requestAnimationFrame(check);
+          resolve({ shownAt: shown.time, markedAt: performance.now() });
+        }
+      }, { rootMargin: '0px 0px -' + hiddenBelow + 'px 0px', threshold: [0, 0.01] });
+      // The list is there from the screen's creation on; its rows come with the answer. Watching only the list keeps
+      // the watch's own work out of the screen's creation.
+      const rows = new MutationObserver(() => {
+        const row = list.querySelector(${JSON.stringify(ROW_SELECTOR)});
+        if (row) {
+          rows.disconnect();
+          intersections.observe(row);
+        }
+      });
+      let list;
+      const findList = () => {
+        list = document.querySelector(${JSON.stringify(LIST_SELECTOR)});
+        if (list) {
+          rows.observe(list, { childList: true, subtree: true });
+          rows.takeRecords();
+          const row = list.querySelector(${JSON.stringify(ROW_SELECTOR)});
+          if (row) {
+            rows.disconnect();
+            intersections.observe(row);
+          }
+        } else requestAnimationFrame(findList);
       };
-      requestAnimationFrame(check);
+      requestAnimationFrame(findList);
     }))`);
     const answer = page.waitForResponse((response) => ranking.request.test(response.url()), { timeout: 120_000 });
     const tappedAt = await tapRankingItem(page, ranking.path);
     const response = await answer;
     const answerBytes = (await response.body()).byteLength;
-    const rowsShownAt = await page.evaluate<number>('window.__bench.rowsShown');
+    const { shownAt: rowsShownAt, markedAt } = await page.evaluate<{ shownAt: number; markedAt: number }>(
+      'window.__bench.rowsShown',
+    );
     const [requestSentAt, dataArrivedAt] = await page.evaluate((pattern) => {
       const entry = performance
         .getEntriesByType('resource')
@@ -317,7 +349,7 @@ async function measureOnce(
     return {
       answerBytes,
       dataToRowsMs: rowsShownAt - dataArrivedAt,
-      dataToRowsCpuMs: mainThreadCpuMs(trace, dataArrivedAt, rowsShownAt, rowsShownAt),
+      dataToRowsCpuMs: mainThreadCpuMs(trace, dataArrivedAt, rowsShownAt, markedAt),
       tapToRowsMs: rowsShownAt - tappedAt,
       tapToRequestMs: requestSentAt - tappedAt,
       heapBytes: usedSize,

@@ -123,6 +123,17 @@ describe('ComparisonPageAbstract', () => {
       expect(sheet.breakpoints).toEqual([0.61, 1]);
     });
 
+    it('shows the sheet at its first stop at once from the hidden stop and slides it between later stops', async () => {
+      page.attach(sheet);
+      await page.updateModalBreakpoint(300);
+      await page.updateModalBreakpoint(200);
+      page.setModalFullscreen();
+      await settle();
+      expect(sheet.setCurrentBreakpoint.mock.calls.map(([stop]) => stop)).toEqual([0.61, 0.74, 1]);
+      expect(sheet.movedAnimated).toEqual([false, true, true]);
+      expect(sheet.animated).toBe(true);
+    });
+
     it('measures the own rows from the screen’s top, as it stands once the screen has moved into place', async () => {
       page.attach(sheet, 300, 40);
       await settle();
@@ -137,9 +148,10 @@ describe('ComparisonPageAbstract', () => {
       expect(sheet.breakpoints).toEqual([0.25, 1]);
     });
 
-    it('moves the sheet to full height when the search gets the focus', () => {
+    it('moves the sheet to full height when the search gets the focus', async () => {
       page.attach(sheet);
       page.setModalFullscreen();
+      await settle();
       expect(sheet.setCurrentBreakpoint).toHaveBeenCalledWith(1);
     });
   });

@@ -9,6 +9,8 @@ import type { IonModal } from '@ionic/angular';
 export class BottomSheet {
   private modal?: IonModal;
   private presentation?: Promise<void>;
+  /** The sheet's own setting, which a presentation or move from the hidden stop leaves out for itself only. */
+  private slides = true;
 
   constructor(private readonly destroyRef: DestroyRef) {}
 
@@ -32,16 +34,19 @@ export class BottomSheet {
     }
     this.modal = modal;
     this.presentation = undefined;
+    this.slides = modal.animated;
     modal.breakpoints = [...stops];
     modal.didDismiss.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => (this.presentation = undefined));
     return true;
   }
 
   present(): Promise<void> {
-    if (!this.modal) {
+    const modal = this.modal;
+    if (!modal) {
       return Promise.resolve();
     }
-    this.presentation ??= BottomSheet.presentModal(this.modal);
+    // At the hidden stop 0 the entering slide would show nothing, and the move to the first stop would wait for it.
+    this.presentation ??= this.withSlide(modal, modal.initialBreakpoint !== 0, () => modal.present());
     return this.presentation;
   }
 
@@ -49,23 +54,26 @@ export class BottomSheet {
     await this.modal?.dismiss();
   }
 
+  /**
+   * From the hidden stop 0 the sheet stands at its stop in the next frame, with the rows just drawn, rather than
+   * rising into view over half a second; between visible stops it slides.
+   */
   async moveTo(stop: number): Promise<void> {
-    await this.modal?.setCurrentBreakpoint(stop);
+    const modal = this.modal;
+    if (!modal) {
+      return;
+    }
+    const fromHidden = (await modal.getCurrentBreakpoint()) === 0;
+    await this.withSlide(modal, !fromHidden, () => modal.setCurrentBreakpoint(stop));
   }
 
-  /**
-   * At the hidden stop 0 the sheet's entering slide shows nothing: without it the sheet is presented within a frame
-   * and can move to its stop as soon as that is known, rather than after the slide's 280 ms.
-   */
-  private static async presentModal(modal: IonModal): Promise<void> {
-    const animated = modal.animated;
-    if (modal.initialBreakpoint === 0) {
-      modal.animated = false;
-    }
+  /** Runs one step of the sheet with or without its slide, as the sheet allows. */
+  private async withSlide(modal: IonModal, slide: boolean, step: () => Promise<unknown>): Promise<void> {
+    modal.animated = slide && this.slides;
     try {
-      await modal.present();
+      await step();
     } finally {
-      modal.animated = animated;
+      modal.animated = this.slides;
     }
   }
 }

@@ -75,7 +75,11 @@ export class FakeSheet {
     this.didDismiss.emit();
     return true;
   });
+  /** Whether each move between stops slid. */
+  readonly movedAnimated: boolean[] = [];
+  readonly getCurrentBreakpoint = vi.fn(async () => this.currentBreakpoint ?? this.initialBreakpoint);
   readonly setCurrentBreakpoint = vi.fn(async (stop: number) => {
+    this.movedAnimated.push(this.animated);
     this.currentBreakpoint = stop;
   });
 
