@@ -288,25 +288,23 @@ async function measureOnce(
       }, { rootMargin: '0px 0px -' + hiddenBelow + 'px 0px', threshold: [0, 0.01] });
       // The list is there from the screen's creation on; its rows come with the answer. Watching only the list keeps
       // the watch's own work out of the screen's creation.
-      const rows = new MutationObserver(() => {
+      let list;
+      const watchFirstRow = () => {
         const row = list.querySelector(${JSON.stringify(ROW_SELECTOR)});
         if (row) {
           rows.disconnect();
           intersections.observe(row);
         }
-      });
-      let list;
+      };
+      const rows = new MutationObserver(watchFirstRow);
       const findList = () => {
         list = document.querySelector(${JSON.stringify(LIST_SELECTOR)});
-        if (list) {
-          rows.observe(list, { childList: true, subtree: true });
-          rows.takeRecords();
-          const row = list.querySelector(${JSON.stringify(ROW_SELECTOR)});
-          if (row) {
-            rows.disconnect();
-            intersections.observe(row);
-          }
-        } else requestAnimationFrame(findList);
+        if (!list) {
+          requestAnimationFrame(findList);
+          return;
+        }
+        rows.observe(list, { childList: true, subtree: true });
+        watchFirstRow();
       };
       requestAnimationFrame(findList);
     }))`);
